@@ -1,0 +1,59 @@
+// Generated pictures for the sandbox world: every address under app/ that is not a real file is drawn here.
+
+function hash(text: string): number {
+  let h = 2166136261
+  for (const ch of text)
+    h = Math.imul(h ^ ch.codePointAt(0)!, 16777619)
+  return h >>> 0
+}
+
+function escapeXml(text: string): string {
+  return text.replace(/[&<>"']/g, c => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', '\'': '&#39;' })[c]!)
+}
+
+const PALETTE = ['#FF8A4C', '#3B8BEB', '#F2B544', '#2BB3A3', '#F06A8F', '#8C6BE8', '#53B85A', '#E8596A']
+
+/** A toy-shop tile: a soft gradient, a rounded figure and an optional label. */
+export function tile(seed: string, label = '', width = 400, height = 400): string {
+  const h = hash(seed)
+  const a = PALETTE[h % PALETTE.length]
+  const b = PALETTE[(h >>> 8) % PALETTE.length]
+  const cx = width / 2
+  const cy = height * 0.46
+  const r = Math.min(width, height) * 0.22
+  const text = label
+    ? `<text x="${cx}" y="${height * 0.86}" font-size="${Math.round(Math.min(width, height) * 0.09)}" text-anchor="middle" fill="#fff" font-family="sans-serif" font-weight="bold">${escapeXml(label)}</text>`
+    : ''
+  return `<svg xmlns="http://www.w3.org/2000/svg" width="${width}" height="${height}" viewBox="0 0 ${width} ${height}">`
+    + `<defs><linearGradient id="g" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="${a}"/><stop offset="1" stop-color="${b}"/></linearGradient></defs>`
+    + `<rect width="${width}" height="${height}" fill="url(#g)"/>`
+    + `<circle cx="${cx}" cy="${cy}" r="${r}" fill="#fff" fill-opacity="0.9"/>`
+    + `<circle cx="${cx - r * 0.35}" cy="${cy - r * 0.1}" r="${r * 0.12}" fill="${a}"/>`
+    + `<circle cx="${cx + r * 0.35}" cy="${cy - r * 0.1}" r="${r * 0.12}" fill="${a}"/>`
+    + `<path d="M${cx - r * 0.35} ${cy + r * 0.3} Q${cx} ${cy + r * 0.6} ${cx + r * 0.35} ${cy + r * 0.3}" stroke="${b}" stroke-width="${r * 0.1}" fill="none" stroke-linecap="round"/>`
+    + `<circle cx="${cx - r * 0.75}" cy="${cy - r * 0.85}" r="${r * 0.3}" fill="#fff" fill-opacity="0.9"/>`
+    + `<circle cx="${cx + r * 0.75}" cy="${cy - r * 0.85}" r="${r * 0.3}" fill="#fff" fill-opacity="0.9"/>`
+    + `${text}</svg>`
+}
+
+/** A wide background: sky, sea and waves. */
+export function backdrop(seed: string, width = 750, height = 900): string {
+  const h = hash(seed)
+  const top = ['#BFE6FF', '#FFE2C6', '#D8F3EA'][h % 3]
+  return `<svg xmlns="http://www.w3.org/2000/svg" width="${width}" height="${height}" viewBox="0 0 ${width} ${height}">`
+    + `<defs><linearGradient id="s" x1="0" y1="0" x2="0" y2="1"><stop offset="0" stop-color="${top}"/><stop offset="1" stop-color="#FBF6EC"/></linearGradient></defs>`
+    + `<rect width="${width}" height="${height}" fill="url(#s)"/>`
+    + `<circle cx="${width * 0.82}" cy="${height * 0.12}" r="${width * 0.09}" fill="#FFD36B" fill-opacity="0.8"/>`
+    + `<path d="M0 ${height * 0.34} Q${width * 0.25} ${height * 0.29} ${width * 0.5} ${height * 0.34} T${width} ${height * 0.34} L${width} ${height} L0 ${height} Z" fill="#9FD3F7" fill-opacity="0.45"/>`
+    + `<path d="M0 ${height * 0.4} Q${width * 0.25} ${height * 0.35} ${width * 0.5} ${height * 0.4} T${width} ${height * 0.4} L${width} ${height} L0 ${height} Z" fill="#FBF6EC" fill-opacity="0.7"/>`
+    + `</svg>`
+}
+
+/** The picture for an asset path: backgrounds (names with "bj" or "bg") are wide, the rest are tiles. */
+export function pictureFor(path: string): string {
+  const name = path.split('/').pop() ?? path
+  if (/bj|bg/i.test(name))
+    return backdrop(path)
+  const label = decodeURIComponent(name.replace(/\.[a-z0-9]+$/i, '')).slice(0, 6)
+  return tile(path, /^\d+$/.test(label) ? '' : label)
+}

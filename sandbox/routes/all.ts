@@ -1,0 +1,6 @@
+// Every area's endpoints; an area adds its module here.
+import index from './index'
+
+export const routeModules = [
+  index,
+]

@@ -1,0 +1,130 @@
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
+import type { Params, Route } from './router'
+import type { World } from './world'
+import fs from 'node:fs'
+import { createRequire } from 'node:module'
+import path from 'node:path'
+import cors from '@fastify/cors'
+import fastifyStatic from '@fastify/static'
+import Fastify from 'fastify'
+import { ROUTES } from '../src/core/routes'
+import { fail, LOGIN_NEEDED, ok } from './envelope'
+import { confirmPayment } from './payments'
+import { pictureFor } from './pictures'
+import { collectRoutes } from './router'
+import { routeModules } from './routes/all'
+import { chime } from './sound'
+import { createWorld, findOrCreateUser, issueToken } from './world'
+
+export interface SandboxOptions {
+  /** The address the sandbox is reached at, with a trailing "/". */
+  base: string
+  /** The H5 build to serve at "/"; absent, "/" says how to build it. */
+  distDir?: string
+  logger?: boolean
+  now?: () => number
+}
+
+const require = createRequire(__filename)
+
+function fontFile(): string {
+  return require.resolve('@fontsource/zcool-kuaile/files/zcool-kuaile-latin-400-normal.woff2')
+}
+
+function escapeHtml(text: string): string {
+  return text.replace(/[&<>"']/g, c => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', '\'': '&#39;' })[c]!)
+}
+
+/** The page a shared link opens: it leads into the app at the shared screen, and only to a route. */
+function sharePage(target: string): string {
+  const route = target.split('?')[0]
+  const href = (ROUTES as readonly string[]).includes(route) ? `./#${target}` : './'
+  return `<!DOCTYPE html><html lang="zh-CN"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width,initial-scale=1">`
+    + `<title>澜岛潮玩</title><style>body{margin:0;font-family:sans-serif;background:#FBF6EC;color:#2A2420;display:flex;min-height:100vh;align-items:center;justify-content:center}`
+    + `a{display:inline-block;margin-top:24px;padding:12px 32px;border-radius:999px;background:#FF7A3D;color:#fff;text-decoration:none}</style></head>`
+    + `<body><main style="text-align:center"><h1>澜岛潮玩</h1><p>好友分享给你一个好玩的赏</p><a href="${escapeHtml(href)}">打开澜岛潮玩</a></main></body></html>`
+}
+
+export interface Sandbox {
+  server: FastifyInstance
+  world: () => World
+}
+
+export async function buildSandbox(options: SandboxOptions): Promise<Sandbox> {
+  let world = createWorld({ base: options.base, now: options.now })
+  const routes: Route[] = collectRoutes(routeModules)
+  const server = Fastify({
+    logger: options.logger ?? false,
+    routerOptions: { ignoreDuplicateSlashes: true, ignoreTrailingSlash: true },
+    bodyLimit: 1024 * 1024,
+  })
+  await server.register(cors, {
+    origin: true,
+    methods: ['GET', 'POST', 'OPTIONS'],
+    allowedHeaders: ['Authorization', 'Content-Type'],
+  })
+
+  // A body that is not JSON is a bad request, answered in the envelope like any other.
+  server.setErrorHandler((error, _request, reply) => {
+    const status = typeof error === 'object' && error !== null && 'statusCode' in error ? Number(error.statusCode) : 500
+    void reply.status(status >= 400 && status < 500 ? 200 : 500).send(fail(status < 500 ? '请求格式不正确' : '服务器繁忙，请稍后再试'))
+  })
+
+  for (const route of routes) {
+    const url = `/api/v1/${route.path.replace(/^\//, '')}`
+    const handle = async (request: FastifyRequest, reply: FastifyReply) => {
+      const params = (route.method === 'GET' ? request.query : request.body) as Params | undefined
+      const token = (request.headers.authorization ?? '').replace(/^Bearer /, '')
+      const userId = world.sessions.get(token)
+      const user = userId === undefined ? undefined : world.users.find(u => u.id === userId)
+      if (route.auth === 'user' && !user)
+        return reply.send(LOGIN_NEEDED)
+      return reply.send(await route.handler({ world, params: params && typeof params === 'object' ? params : {}, user }))
+    }
+    server.route({ method: route.method, url, handler: handle })
+  }
+
+  server.all('/api/v1/*', async (request, reply) => reply.send(fail(`接口不存在：${request.method} ${request.url.split('?')[0]}`, 404)))
+
+  // Test-only controls.
+  server.post('/sandbox/reset', async () => {
+    world = createWorld({ base: options.base, now: options.now })
+    return ok()
+  })
+  server.post('/sandbox/login', async (request) => {
+    const body = (request.body ?? {}) as Params
+    const user = findOrCreateUser(world, String(body.mobile ?? '13800138000'))
+    return ok({ access_token: issueToken(world, user.id), user_id: user.id })
+  })
+  // The stand-in for WeChat Pay and Alipay: the app's H5 payment confirms here.
+  server.post('/sandbox/cashier', async (request, reply) => {
+    const body = (request.body ?? {}) as { pay_data?: { pay_no?: unknown } }
+    const payNo = String(body.pay_data?.pay_no ?? '')
+    if (!confirmPayment(world, payNo))
+      return reply.status(400).send(fail('支付单不存在或已支付'))
+    return ok()
+  })
+
+  const sound = chime()
+  server.get('/app/dingling.mp3', async (_request, reply) => reply.type('audio/wav').send(sound))
+  server.get('/app/img/zt.TTF', async (_request, reply) => reply.type('font/woff2').send(fs.readFileSync(fontFile())))
+  server.get('/app/*', async (request, reply) => {
+    const assetPath = (request.params as { '*': string })['*']
+    return reply.type('image/svg+xml').header('cache-control', 'public, max-age=3600').send(pictureFor(assetPath))
+  })
+  server.get('/share', async (request, reply) => {
+    const page = String((request.query as Params).page ?? '')
+    return reply.type('text/html; charset=utf-8').send(sharePage(page))
+  })
+
+  const dist = options.distDir
+  if (dist && fs.existsSync(path.join(dist, 'index.html'))) {
+    await server.register(fastifyStatic, { root: path.resolve(dist), prefix: '/', index: 'index.html' })
+  }
+  else {
+    server.get('/', async (_request, reply) => reply.type('text/html; charset=utf-8')
+      .send('<p>The app is not built yet: run <code>npm run build:h5</code>, or <code>npm start</code>.</p>'))
+  }
+
+  return { server, world: () => world }
+}

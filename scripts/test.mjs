@@ -1,0 +1,32 @@
+// npm test: type-check, lint, unit tests, the H5 build and the browser journeys, then one summary line.
+import fs from 'node:fs'
+import process from 'node:process'
+import { ensureBrowserDeps } from './browser-deps.mjs'
+import { ensureNodeModules, mustRun, run } from './lib.mjs'
+
+ensureNodeModules()
+ensureBrowserDeps()
+fs.mkdirSync('test-results', { recursive: true })
+
+mustRun('npx', ['vue-tsc', '--noEmit'])
+mustRun('npx', ['eslint', '.'])
+const unitStatus = run('npx', ['vitest', 'run', '--reporter=default', '--reporter=json', '--outputFile=test-results/unit.json'])
+const port = Number(process.env.E2E_PORT || 18080)
+mustRun('npx', ['uni', 'build'], { env: { SERVER_ROOT: `http://127.0.0.1:${port}/` } })
+const e2eStatus = run('npx', ['playwright', 'test'], { env: { E2E_PORT: String(port) } })
+
+function counts(file, read) {
+  try {
+    return read(JSON.parse(fs.readFileSync(file, 'utf8')))
+  }
+  catch {
+    return { passed: 0, failed: 1 }
+  }
+}
+const unit = counts('test-results/unit.json', r => ({ passed: r.numPassedTests, failed: r.numFailedTests }))
+const e2e = counts('test-results/e2e.json', r => ({ passed: r.stats.expected, failed: r.stats.unexpected + r.stats.flaky }))
+const passed = unit.passed + e2e.passed
+const failed = unit.failed + e2e.failed + (unitStatus !== 0 && unit.failed === 0 ? 1 : 0) + (e2eStatus !== 0 && e2e.failed === 0 ? 1 : 0)
+console.log(`\nunit: ${unit.passed} passed, ${unit.failed} failed; browser: ${e2e.passed} passed, ${e2e.failed} failed`)
+console.log(`tests: ${passed} passed, ${failed} failed`)
+process.exit(failed ? 1 : 0)

@@ -1,0 +1,154 @@
+import type { GetPath, PostPath } from './api'
+import type { Configs } from './configs'
+import type { AppStorage } from '@/core/storage'
+import type { HttpMethod, Platform } from '@/platform/port'
+
+export const NETWORK_TIMEOUT = 60000
+export const LOGIN_PAGE = '/pages/login/phoneLogin'
+const UPLOAD_PATH = 'v1/5d5fa8984f0c2'
+const UPLOAD_FAILED = '图片上传失败，请稍后再试.'
+
+/**
+ * What a server reply may hold: every field can be missing or null, so models must read it defensively.
+ * Callers name the shape they expect; the compiler then insists on the checks.
+ */
+export type Loose<T> = T extends string | number | boolean
+  ? T | null | undefined
+  : T extends readonly (infer E)[]
+    ? Loose<E>[] | null | undefined
+    : T extends object
+      ? { [K in keyof T]?: Loose<T[K]> | null }
+      : T
+
+export interface ApiReply<T = unknown> {
+  code: number
+  msg: string
+  data: Loose<T>
+}
+
+export type Params = Record<string, string | number | boolean | null | undefined | readonly unknown[] | object>
+
+export interface RequestLayer {
+  get: <T = unknown>(path: GetPath, params?: Params) => Promise<ApiReply<T>>
+  post: <T = unknown>(path: PostPath, params?: Params) => Promise<ApiReply<T>>
+  uploadImg: (
+    done: (reply: unknown) => void,
+    count?: number,
+    formData?: Record<string, unknown>,
+    progress?: (percent: number) => void,
+  ) => Promise<void>
+}
+
+function suffix(platform: Platform): string {
+  const os = platform.device.os()
+  return os === 'other' ? '' : `?medium=${os}&version=1.0`
+}
+
+export function queryString(params: Params | undefined): string {
+  if (!params)
+    return ''
+  return Object.entries(params)
+    .filter(([, v]) => v !== undefined && v !== null)
+    .map(([k, v]) => `${encodeURIComponent(k)}=${encodeURIComponent(typeof v === 'object' ? JSON.stringify(v) : String(v))}`)
+    .join('&')
+}
+
+function parseJson(body: string): unknown {
+  try {
+    return JSON.parse(body)
+  }
+  catch {
+    return undefined
+  }
+}
+
+/** Numeric text counts as its number; anything without a code is a failure. */
+function replyCode(envelope: unknown): number {
+  if (typeof envelope !== 'object' || envelope === null || !('code' in envelope))
+    return Number.NaN
+  const code = envelope.code
+  return typeof code === 'number' || (typeof code === 'string' && code.trim() !== '') ? Number(code) : Number.NaN
+}
+
+function replyMsg(envelope: unknown): string {
+  if (typeof envelope === 'object' && envelope !== null && 'msg' in envelope && envelope.msg !== null && envelope.msg !== undefined)
+    return String(envelope.msg)
+  return ''
+}
+
+export function createRequest(platform: Platform, configs: Configs, storage: AppStorage): RequestLayer {
+  async function call<T>(method: HttpMethod, path: GetPath | PostPath, params?: Params): Promise<ApiReply<T>> {
+    let url = configs.APIHOST + path + suffix(platform)
+    if (method === 'GET') {
+      const query = queryString(params)
+      if (query)
+        url += (url.includes('?') ? '&' : '?') + query
+    }
+    // Transport failures reject with the platform's error and show nothing.
+    const res = await platform.http.request({
+      url,
+      method,
+      data: method === 'POST' ? { ...params } : undefined,
+      header: { Authorization: `Bearer ${storage.token()}` },
+      timeout: NETWORK_TIMEOUT,
+    })
+    const envelope = parseJson(res.body)
+    const code = replyCode(envelope)
+    if (code === 0 || code === 3 || code === 406) {
+      const body = envelope as { msg?: unknown, data?: Loose<T> }
+      if (code === 406)
+        void platform.nav.push(LOGIN_PAGE)
+      return { code, msg: replyMsg(envelope), data: body.data as Loose<T> }
+    }
+    platform.ui.toast({ title: replyMsg(envelope), icon: 'none' })
+    // eslint-disable-next-line prefer-promise-reject-errors
+    return Promise.reject()
+  }
+
+  async function uploadImg(
+    done: (reply: unknown) => void,
+    count = 1,
+    formData: Record<string, unknown> = {},
+    progress?: (percent: number) => void,
+  ): Promise<void> {
+    const files = await platform.chooseImages(count)
+    await Promise.all(files.map(async (filePath) => {
+      try {
+        const res = await platform.http.upload({
+          url: configs.APIHOST + UPLOAD_PATH,
+          filePath,
+          name: 'file[]',
+          formData,
+          timeout: NETWORK_TIMEOUT,
+          onProgress: (percent) => {
+            progress?.(percent)
+            if (percent < 99.99)
+              platform.ui.showLoading(`${percent}%`)
+            else
+              platform.ui.hideLoading()
+          },
+        })
+        if (res.statusCode !== 200) {
+          platform.ui.toast({ title: res.errMsg ?? `HTTP ${res.statusCode}`, icon: 'none' })
+          return
+        }
+        const reply = parseJson(res.body)
+        if (reply === undefined) {
+          platform.ui.toast({ title: UPLOAD_FAILED, icon: 'none' })
+          return
+        }
+        done(reply)
+      }
+      catch (err) {
+        const errMsg = typeof err === 'object' && err !== null && 'errMsg' in err ? String(err.errMsg) : ''
+        platform.ui.toast({ title: UPLOAD_FAILED + errMsg, icon: 'none' })
+      }
+    }))
+  }
+
+  return {
+    get: (path, params) => call('GET', path, params),
+    post: (path, params) => call('POST', path, params),
+    uploadImg,
+  }
+}

@@ -1,0 +1,47 @@
+import type { Navigator } from './navigate'
+import type { AppStorage } from './storage'
+import type { Store } from './store'
+import type { Configs } from '@/config/configs'
+import type { RequestLayer } from '@/config/request'
+import type { Clock, Platform } from '@/platform/port'
+import { api } from '@/config/api'
+import { createRequest } from '@/config/request'
+import { createNavigator } from './navigate'
+import { createStorage } from './storage'
+import { createStore } from './store'
+
+/** The shared objects every screen and popup reaches, installed once at start. */
+export interface AppContext {
+  platform: Platform
+  configs: Configs
+  api: typeof api
+  Request: RequestLayer
+  storage: AppStorage
+  store: Store
+  nav: Navigator
+  ui: Platform['ui']
+  clock: Clock
+  random: () => number
+  /** True while a token is stored. */
+  loggedIn: () => boolean
+  /** A server-hosted asset: the path is appended exactly as given (a leading "/" gives a double slash). */
+  asset: (path: string) => string
+}
+
+export function createAppContext(platform: Platform, configs: Configs): AppContext {
+  const storage = createStorage(platform)
+  return {
+    platform,
+    configs,
+    api,
+    Request: createRequest(platform, configs, storage),
+    storage,
+    store: createStore(),
+    nav: createNavigator(platform),
+    ui: platform.ui,
+    clock: platform.clock,
+    random: platform.random,
+    loggedIn: () => storage.token() !== '',
+    asset: path => configs.urls + path,
+  }
+}

@@ -1,0 +1,70 @@
+import type { AppContext } from './app'
+import {
+  onHide,
+  onLoad,
+  onPageScroll,
+  onPullDownRefresh,
+  onReachBottom,
+  onShareAppMessage,
+  onShareTimeline,
+  onShow,
+  onUnload,
+} from '@dcloudio/uni-app'
+import { app } from './instance'
+
+export type PageQuery = Record<string, string | undefined>
+
+export interface ShareContent {
+  title?: string
+  path?: string
+  query?: string
+  imageUrl?: string
+}
+
+/** The hooks a page model may have; usePage registers only those it has. */
+export interface PageHooks {
+  onLoad?: (query: PageQuery) => unknown
+  onShow?: () => unknown
+  onHide?: () => unknown
+  onUnload?: () => unknown
+  onPullDownRefresh?: () => unknown
+  onReachBottom?: () => unknown
+  onPageScroll?: (scrollTop: number) => unknown
+  onShareAppMessage?: () => ShareContent
+  onShareTimeline?: () => ShareContent
+}
+
+/** Builds a screen's model on the live context and wires its hooks to the page's lifecycle. */
+export function usePage<M extends PageHooks>(factory: (app: AppContext) => M): M {
+  const model = factory(app)
+  const { onLoad: load, onShow: show, onHide: hide, onUnload: unload } = model
+  if (load)
+    onLoad(query => void load((query ?? {}) as PageQuery))
+  if (show)
+    onShow(() => void show())
+  if (hide)
+    onHide(() => void hide())
+  if (unload)
+    onUnload(() => void unload())
+  if (model.onPullDownRefresh) {
+    const refresh = model.onPullDownRefresh
+    onPullDownRefresh(() => void refresh())
+  }
+  if (model.onReachBottom) {
+    const bottom = model.onReachBottom
+    onReachBottom(() => void bottom())
+  }
+  if (model.onPageScroll) {
+    const scroll = model.onPageScroll
+    onPageScroll(e => void scroll(e.scrollTop))
+  }
+  if (model.onShareAppMessage) {
+    const shareChat = model.onShareAppMessage
+    onShareAppMessage(() => shareChat())
+  }
+  if (model.onShareTimeline) {
+    const shareTimeline = model.onShareTimeline
+    onShareTimeline(() => shareTimeline())
+  }
+  return model
+}

@@ -1,0 +1,136 @@
+// The one seam between the app and the device. Models and the request layer see only this interface,
+// so the same code runs on uni (App, mini program, H5) and on the recording fake in tests.
+
+export type HttpMethod = 'GET' | 'POST'
+
+export interface HttpRequest {
+  url: string
+  method: HttpMethod
+  /** POST body (sent as JSON); GET parameters are already in the URL. */
+  data?: Record<string, unknown>
+  header: Record<string, string>
+  timeout: number
+}
+
+/** The raw reply: the body is handed over unparsed so every target judges it the same way. */
+export interface HttpResponse {
+  statusCode: number
+  body: string
+  /** The platform's own status text, where it gives one. */
+  errMsg?: string
+}
+
+export interface UploadRequest {
+  url: string
+  filePath: string
+  name: string
+  formData: Record<string, unknown>
+  header?: Record<string, string>
+  timeout: number
+  onProgress?: (percent: number) => void
+}
+
+/** A transport failure (no connection, time-out): the platform's own error text. */
+export interface TransportError {
+  errMsg: string
+}
+
+export type OsName = 'android' | 'ios' | 'other'
+
+export interface ToastOptions {
+  title: string
+  icon?: 'none' | 'success' | 'error'
+  duration?: number
+}
+
+export interface ModalOptions {
+  title?: string
+  content: string
+  confirmText?: string
+  cancelText?: string
+  showCancel?: boolean
+}
+
+export type PayProvider = 'wxpay' | 'alipay'
+
+export interface SharePayload {
+  scene: 'session' | 'timeline'
+  title: string
+  summary?: string
+  href?: string
+  imageUrl?: string
+  /** 0 web link, 2 picture */
+  type?: 0 | 2
+}
+
+export interface AudioHandle {
+  play: () => void
+  stop: () => void
+  destroy: () => void
+}
+
+export interface Timer {
+  readonly id: number
+}
+
+export interface Clock {
+  now: () => number
+  setTimeout: (fn: () => void, ms: number) => Timer
+  clearTimeout: (timer: Timer | undefined) => void
+  setInterval: (fn: () => void, ms: number) => Timer
+  clearInterval: (timer: Timer | undefined) => void
+}
+
+export interface Platform {
+  http: {
+    request: (req: HttpRequest) => Promise<HttpResponse>
+    upload: (req: UploadRequest) => Promise<HttpResponse>
+  }
+  storage: {
+    get: (key: string) => unknown
+    set: (key: string, value: unknown) => void
+    remove: (key: string) => void
+  }
+  nav: {
+    push: (url: string) => Promise<void>
+    redirect: (url: string) => Promise<void>
+    switchTab: (url: string) => Promise<void>
+    back: (delta?: number) => Promise<void>
+    /** How many pages the stack holds (1 when the current page was opened directly). */
+    depth: () => number
+    hideSystemTabBar: () => void
+  }
+  ui: {
+    toast: (options: ToastOptions) => void
+    showLoading: (title: string) => void
+    hideLoading: () => void
+    /** Resolves true on confirm, false on cancel. */
+    modal: (options: ModalOptions) => Promise<boolean>
+    stopPullDownRefresh: () => void
+    pageScrollTo: (scrollTop: number) => void
+  }
+  /** Resolves when paid; rejects on cancel or failure. */
+  pay: (provider: PayProvider, payData: unknown) => Promise<void>
+  wechat: {
+    /** The WeChat login code; rejects where there is no WeChat login. */
+    loginCode: () => Promise<string>
+    /** Whether this target can ask WeChat for the user's phone number. */
+    canAuthorisePhone: boolean
+  }
+  share: (payload: SharePayload) => Promise<void>
+  device: {
+    os: () => OsName
+    oaid: () => Promise<string>
+    idfa: () => Promise<string>
+    launchArguments: () => string
+    clearLaunchArguments: () => void
+  }
+  clipboard: (text: string) => Promise<void>
+  audio: (src: string) => AudioHandle
+  chooseImages: (count: number) => Promise<string[]>
+  loadFont: (family: string, url: string) => Promise<void>
+  /** Opens an app download address outside the app (App only; elsewhere it does nothing). */
+  openDownload: (url: string) => void
+  clock: Clock
+  random: () => number
+}

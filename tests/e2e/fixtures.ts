@@ -1,0 +1,38 @@
+// Journeys run against the H5 build served by the sandbox; each starts from a fresh sandbox world.
+import type { Page } from '@playwright/test'
+import { test as base, expect } from '@playwright/test'
+
+export interface SandboxControl {
+  /** Logs a user in through the sandbox and stores the token the way the app does. */
+  login: (page: Page, mobile?: string) => Promise<string>
+}
+
+export const test = base.extend<{ sandbox: SandboxControl }>({
+  sandbox: async ({ request }, use) => {
+    await request.post('/sandbox/reset')
+    await use({
+      login: async (page, mobile = '13800138000') => {
+        const res = await request.post('/sandbox/login', { data: { mobile } })
+        const token = (await res.json() as { data: { access_token: string } }).data.access_token
+        await page.addInitScript((t) => {
+          // The H5 storage format of uni.setStorageSync.
+          localStorage.setItem('USERINFO', JSON.stringify({ type: 'string', data: t }))
+        }, token)
+        return token
+      },
+    })
+  },
+})
+
+export { expect }
+
+/** Opens a route of the app (hash routing) and waits for the page to render. */
+export async function openRoute(page: Page, route: string): Promise<void> {
+  await page.goto(`./#${route}`)
+  await page.locator('uni-page-body').first().waitFor()
+}
+
+export async function screenshot(page: Page, name: string): Promise<void> {
+  await page.waitForTimeout(400)
+  await page.screenshot({ path: `test-results/screens/${name}.png` })
+}

@@ -1,0 +1,48 @@
+import { expect, openRoute, screenshot, test } from './fixtures'
+
+const TABS = [
+  ['首页', '/pages/index/index'],
+  ['商城', '/pages/index/shopping'],
+  ['背包', '/pages/index/knapsack'],
+  ['市场', '/pages/index/bazaar'],
+  ['我的', '/pages/index/user'],
+] as const
+
+test.describe('app frame', () => {
+  test('opens on home with our tab bar and no system tab bar', async ({ page }) => {
+    await page.goto('./')
+    await expect(page).toHaveURL(/#\/(pages\/index\/index)?$/)
+    await expect(page.getByRole('tab', { name: '首页' })).toHaveAttribute('aria-selected', 'true')
+    await expect(page.locator('uni-tabbar .uni-tabbar')).toBeHidden()
+    await screenshot(page, 'spine-home')
+  })
+
+  test('each tab entry switches to its page and marks itself', async ({ page }) => {
+    await page.goto('./')
+    for (const [name, route] of [...TABS.slice(1), TABS[0]]) {
+      await page.locator('uni-page:visible').getByRole('tab', { name }).click()
+      // Home is the entry page, which the H5 router shows as "#/".
+      await expect(page).toHaveURL(route === '/pages/index/index' ? /#\/(pages\/index\/index)?$/ : new RegExp(`#${route}$`))
+      const entries = page.locator('uni-page:visible').getByRole('tab')
+      await expect(entries.and(page.locator('[aria-selected="true"]'))).toHaveAccessibleName(name)
+      await expect(entries).toHaveCount(5)
+    }
+    await expect(page.locator('uni-tabbar .uni-tabbar')).toBeHidden()
+  })
+
+  test('a reply with code 406 opens the phone-login page', async ({ page }) => {
+    await page.route('**/api/v1/app-edition/index**', route => route.fulfill({
+      contentType: 'application/json',
+      body: JSON.stringify({ code: 406, msg: '请先登录' }),
+    }))
+    await page.goto('./')
+    await expect(page).toHaveURL(/#\/pages\/login\/phoneLogin$/)
+  })
+
+  test('a pushed screen shows its top bar with the title and a back arrow home', async ({ page }) => {
+    await openRoute(page, '/pagesA/wuXianShang?box_id=1')
+    await expect(page.getByText('无限赏').first()).toBeVisible()
+    await page.getByRole('button', { name: '返回' }).click()
+    await expect(page).toHaveURL(/#\/(pages\/index\/index)?$/)
+  })
+})
