@@ -1,0 +1,28 @@
+import { describe, expect, it } from 'vitest'
+import { payOutside, providerOf } from '@/core/outsidePay'
+import { createTestApp, flush } from '../../support/fakePlatform'
+
+describe('outside payment', () => {
+  it.each([[1, 'wxpay'], ['1', 'wxpay'], [2, 'alipay'], [0, 'alipay']] as const)('way %s pays with %s', (way, provider) => {
+    expect(providerOf(way)).toBe(provider)
+  })
+
+  it('hands pay_data over as sent and says "支付成功"', async () => {
+    const app = createTestApp()
+    const payData = { timeStamp: '1', nonceStr: 'n', package: 'p', signType: 'MD5', paySign: 's' }
+    const paying = payOutside(app, 'wxpay', payData)
+    expect(app.fake.payments[0]).toMatchObject({ provider: 'wxpay', payData })
+    app.fake.payments[0].resolve()
+    expect(await paying).toBe(true)
+    expect(app.fake.toastTexts()).toEqual(['支付成功'])
+  })
+
+  it('a cancelled or failed payment says "支付失败" and reports false', async () => {
+    const app = createTestApp()
+    const paying = payOutside(app, 'alipay', 'order-info', { successToast: false })
+    await flush()
+    app.fake.payments[0].reject({ errMsg: 'requestPayment:fail cancel' })
+    expect(await paying).toBe(false)
+    expect(app.fake.toastTexts()).toEqual(['支付失败'])
+  })
+})

@@ -1,0 +1,49 @@
+import { describe, expect, it } from 'vitest'
+import { createPayment } from '../../../sandbox/payments'
+import { createSandbox } from '../../support/sandbox'
+
+describe('sandbox server', () => {
+  it('answers the edition check with the envelope, also behind the platform suffix', async () => {
+    const sbx = await createSandbox()
+    expect(await sbx.get('app-edition/index', { medium: 'android', version: '1.0' })).toMatchObject({ code: 0, data: { link: '' } })
+  })
+
+  it('answers unknown endpoints and wrong methods in the envelope', async () => {
+    const sbx = await createSandbox()
+    expect(await sbx.post('app-edition/index')).toMatchObject({ code: 404 })
+    expect(await sbx.get('no/such')).toMatchObject({ code: 404 })
+  })
+
+  it('serves pictures, the font and the sound, also under a double slash', async () => {
+    const sbx = await createSandbox()
+    const pic = await sbx.server.inject({ url: '//app/index/index-bj.png' })
+    expect([pic.statusCode, pic.headers['content-type']]).toEqual([200, 'image/svg+xml'])
+    expect((await sbx.server.inject({ url: '/app/img/zt.TTF' })).headers['content-type']).toBe('font/woff2')
+    expect((await sbx.server.inject({ url: '/app/dingling.mp3' })).body.slice(0, 4)).toBe('RIFF')
+  })
+
+  it('the share page leads only to routes of the app, with the target escaped', async () => {
+    const sbx = await createSandbox()
+    const ok = await sbx.server.inject({ url: `/share?page=${encodeURIComponent('/pages/index/index?goType=1&box_id=3')}` })
+    expect(ok.body).toContain('href="./#/pages/index/index?goType=1&amp;box_id=3"')
+    const evil = await sbx.server.inject({ url: `/share?page=${encodeURIComponent('"><script>alert(1)</script>')}` })
+    expect(evil.body).not.toContain('<script>alert')
+    expect(evil.body).toContain('href="./"')
+  })
+
+  it('the cashier pays a pending payment once', async () => {
+    const sbx = await createSandbox()
+    let paid = 0
+    const payData = createPayment(sbx.world(), 1, '9.90', () => paid++)
+    const pay = () => sbx.server.inject({ method: 'POST', url: '/sandbox/cashier', payload: { provider: 'wxpay', pay_data: payData } })
+    expect((await pay()).statusCode).toBe(200)
+    expect((await pay()).statusCode).toBe(400)
+    expect(paid).toBe(1)
+  })
+
+  it('a body that is not JSON is answered with a failure envelope', async () => {
+    const sbx = await createSandbox()
+    const res = await sbx.server.inject({ method: 'POST', url: '/sandbox/login', payload: '{bad', headers: { 'content-type': 'application/json' } })
+    expect(res.json()).toMatchObject({ code: 1 })
+  })
+})
