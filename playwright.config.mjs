@@ -8,14 +8,14 @@ const base = `http://127.0.0.1:${E2E_PORT}/`
 export default defineConfig({
   testDir: 'tests/e2e',
   testMatch: '**/*.spec.ts',
-  outputDir: 'test-results/e2e',
+  outputDir: `${process.env.E2E_RESULTS || 'test-results'}/e2e`,
   // One sandbox world, reset before each test: the journeys run one after another.
   workers: 1,
   fullyParallel: false,
   retries: 0,
   timeout: 60_000,
   expect: { timeout: 10_000 },
-  reporter: [['list'], ['json', { outputFile: 'test-results/e2e.json' }]],
+  reporter: [['list'], ['json', { outputFile: `${process.env.E2E_RESULTS || 'test-results'}/e2e.json` }]],
   use: {
     baseURL: base,
     viewport: { width: 375, height: 812 },
@@ -31,7 +31,7 @@ export default defineConfig({
   },
   webServer: {
     command: 'node --import tsx sandbox/main.ts',
-    env: { PORT: String(E2E_PORT), SANDBOX_QUIET: '1' },
+    env: { PORT: String(E2E_PORT), H5_DIR: process.env.H5_DIR || 'dist/build/h5' },
     url: `${base}api/v1/app-edition/index`,
     reuseExistingServer: false,
     timeout: 30_000,

@@ -7,7 +7,7 @@ const host = process.env.HOST || '127.0.0.1'
 const base = `http://${host}:${port}/`
 
 async function main(): Promise<void> {
-  const { server } = await buildSandbox({ base, distDir: path.resolve('dist/build/h5') })
+  const { server } = await buildSandbox({ base, distDir: path.resolve(process.env.H5_DIR || 'dist/build/h5') })
   await server.listen({ port, host })
   console.log(`澜岛潮玩 sandbox: open ${base} (API at ${base}api/v1/)`)
 }
