@@ -1,3 +1,8 @@
+import type { AddressInfo } from 'node:net'
+import fs from 'node:fs'
+import http from 'node:http'
+import path from 'node:path'
+import process from 'node:process'
 import { expect, openRoute, screenshot, test } from './fixtures'
 
 const TABS = [
@@ -45,4 +50,28 @@ test.describe('app frame', () => {
     await page.getByRole('button', { name: '返回' }).click()
     await expect(page).toHaveURL(/#\/(pages\/index\/index)?$/)
   })
+})
+
+test('the H5 build served as static files from another origin talks to the API across origins', async ({ page, baseURL }) => {
+  const root = path.resolve(process.env.H5_DIR || 'dist/build/h5')
+  const types: Record<string, string> = { '.html': 'text/html', '.js': 'text/javascript', '.css': 'text/css', '.svg': 'image/svg+xml' }
+  const server = http.createServer((req, res) => {
+    const file = path.join(root, decodeURIComponent((req.url ?? '/').split('?')[0]))
+    const target = file.startsWith(root) && fs.existsSync(file) && fs.statSync(file).isFile() ? file : path.join(root, 'index.html')
+    res.writeHead(200, { 'content-type': types[path.extname(target)] ?? 'application/octet-stream' })
+    res.end(fs.readFileSync(target))
+  })
+  await new Promise<void>(resolve => server.listen(0, '127.0.0.1', resolve))
+  try {
+    const origin = `http://127.0.0.1:${(server.address() as AddressInfo).port}/`
+    expect(origin).not.toBe(baseURL)
+    const edition = page.waitForResponse(r => r.url().includes('/api/v1/app-edition/index'))
+    await page.goto(origin)
+    const reply = await edition
+    expect(await reply.json()).toMatchObject({ code: 0 })
+    await expect(page.getByRole('tab', { name: '首页' })).toHaveAttribute('aria-selected', 'true')
+  }
+  finally {
+    server.close()
+  }
 })
