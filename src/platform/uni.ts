@@ -243,6 +243,7 @@ export function createUniPlatform(): Platform {
       })),
       stopPullDownRefresh: () => uni.stopPullDownRefresh(),
       pageScrollTo: scrollTop => uni.pageScrollTo({ scrollTop, duration: 0 }),
+      setTitle: title => void uni.setNavigationBarTitle({ title, fail: () => {} }),
     },
     pay,
     wechat: {
