@@ -118,6 +118,8 @@ export interface Platform {
     loginCode: () => Promise<string>
     /** Whether this target can ask WeChat for the user's phone number. */
     canAuthorisePhone: boolean
+    /** Whether this target has WeChat's own customer-service chat, opened by a contact button. */
+    hasContactButton: boolean
   }
   share: (payload: SharePayload) => Promise<void>
   device: {

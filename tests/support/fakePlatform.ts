@@ -179,6 +179,7 @@ export interface FakeOptions {
   /** Answers of modal dialogs, in order; true = confirm (the default when none is queued). */
   modalAnswers?: boolean[]
   canAuthorisePhone?: boolean
+  hasContactButton?: boolean
 }
 
 export function createFakePlatform(options: FakeOptions = {}) {
@@ -241,6 +242,7 @@ export function createFakePlatform(options: FakeOptions = {}) {
     wechat: {
       loginCode: () => (loginCode === undefined ? Promise.reject(fail('login:fail')) : Promise.resolve(loginCode)),
       canAuthorisePhone: options.canAuthorisePhone ?? false,
+      hasContactButton: options.hasContactButton ?? false,
     },
     share: async payload => void shares.push(payload),
     device: {
