@@ -2,7 +2,7 @@ import type { TestApp } from '../../support/fakePlatform'
 import { createTestApp } from '../../support/fakePlatform'
 
 /** A bag line as the server lists it. */
-export function line(order_id: number, num: unknown = 1, extra: Record<string, unknown> = {}) {
+export function line(order_id: number, num = 1, extra: Record<string, unknown> = {}) {
   return { order_id, num, prize_name: `赏品${order_id}`, prize_icon: `p${order_id}.png`, level_pic: 'a.png', price: '10.00', form_mode: 0, ...extra }
 }
 

@@ -16,7 +16,7 @@ describe('selection form', () => {
   })
 
   it('keeps only records and gives a line without a usable count nothing to take', () => {
-    const lines = prepareLines([null, 'x', line(1, 0), line(2, 1.5), { order_id: 3 }, line(4, '2')])
+    const lines = prepareLines([null, 'x', line(1, 0), line(2, 1.5), { order_id: 3 }, { ...line(4), num: '2' }])
     expect(lines.map(l => [l.order_id, l.sum])).toEqual([[1, 0], [2, 0], [3, 0], [4, 2]])
     expect(prepareLines(undefined)).toEqual([])
   })
