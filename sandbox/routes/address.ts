@@ -1,4 +1,4 @@
-import type { AddressRow } from '../addresses'
+import type { AddressRecord, AddressRow } from '../addresses'
 import type { Params, Router } from '../router'
 import type { World } from '../world'
 import { useCascaderAreaData } from '@vant/area-data'
@@ -21,14 +21,7 @@ function knownRegion(province: string, city: string, district: string): boolean 
   return districts.some(d => d.text === district)
 }
 
-interface AddressForm {
-  name: string
-  mobile: string
-  province: string
-  city: string
-  district: string
-  detail: string
-}
+type AddressForm = Omit<AddressRecord, 'id' | 'is_default'>
 
 /** The first problem of a submitted form, in the order the form shows its rows. */
 function formProblem(form: AddressForm): string {
