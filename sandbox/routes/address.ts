@@ -1,8 +1,8 @@
 import type { AddressRecord, AddressRow } from '../addresses'
 import type { Params, Router } from '../router'
 import type { World } from '../world'
-import { useCascaderAreaData } from '@vant/area-data'
 import { api } from '../../src/config/api'
+import { REGIONS } from '../../src/pagesA/components/regionPicker/regions'
 import { addressBook, addressesOf, findAddress, ownAddressRow, toRecord } from '../addresses'
 import { fail, ok, pageOf } from '../envelope'
 import { int, text } from '../router'
@@ -12,13 +12,11 @@ const MAX_DETAIL = 100
 const MAX_ADDRESSES = 20
 const MOBILE = /^1\d{10}$/
 
-// The same mainland table the client's picker offers, so a region it could not have offered is refused.
-const regions = useCascaderAreaData()
-
+// The table the client's picker offers, so a region it could not have offered is refused.
 function knownRegion(province: string, city: string, district: string): boolean {
-  const cities = regions.find(p => p.text === province)?.children ?? []
-  const districts = cities.find(c => c.text === city)?.children ?? []
-  return districts.some(d => d.text === district)
+  const cities = REGIONS.find(p => p.label === province)?.children ?? []
+  const districts = cities.find(c => c.label === city)?.children ?? []
+  return districts.some(d => d.label === district)
 }
 
 type AddressForm = Omit<AddressRecord, 'id' | 'is_default'>

@@ -5,50 +5,7 @@ import type { AddressRecord } from '@/core/store'
 import { computed, reactive } from 'vue'
 import { createViewHint } from '@/components/viewHint/viewHint'
 import { createPager } from '@/core/paging'
-import { settle } from '@/core/settle'
-
-export const DELETE_QUESTION = '确定删除该地址吗？'
-
-function field(raw: Record<string, unknown>, key: keyof AddressRecord): string {
-  const v = raw[key]
-  return typeof v === 'string' || typeof v === 'number' ? String(v) : ''
-}
-
-/** An address record from a reply, with every field present; anything missing reads as empty. */
-export function readAddress(raw: unknown): AddressRecord {
-  const r = typeof raw === 'object' && raw !== null ? raw as Record<string, unknown> : {}
-  const id = r.id
-  return {
-    id: typeof id === 'number' || typeof id === 'string' ? id : '',
-    name: field(r, 'name'),
-    mobile: field(r, 'mobile'),
-    province: field(r, 'province'),
-    city: field(r, 'city'),
-    district: field(r, 'district'),
-    detail: field(r, 'detail'),
-    is_default: Number(r.is_default) === 1 ? 1 : 0,
-  }
-}
-
-/** How an address reads everywhere it is shown. */
-export function addressText(a: Partial<AddressRecord>): string {
-  return [a.province, a.city, a.district, a.detail].map(part => part ?? '').join('')
-}
-
-/** Shows a reply's message, when it has one. */
-export function toastMsg(app: AppContext, msg: string): void {
-  if (msg)
-    app.ui.toast({ title: msg, icon: 'none' })
-}
-
-/** Deletes an address and shows the server's word on it; true when it is gone. */
-export async function deleteAddress(app: AppContext, id: AddressRecord['id']): Promise<boolean> {
-  const reply = await settle(app.Request.get(app.api.user.addressDel, { id }))
-  if (!reply || reply.code === 406)
-    return false
-  toastMsg(app, reply.msg)
-  return reply.code === 0
-}
+import { DELETE_QUESTION, deleteAddress, readAddress } from './addressBook'
 
 /** The address book: managed from the user centre, or picked from (`type` 1) for a shipment. */
 export function createAddress(app: AppContext) {

@@ -5,7 +5,7 @@ import { reactive } from 'vue'
 import { createViewHint } from '@/components/viewHint/viewHint'
 import { guarded } from '@/core/guard'
 import { settle } from '@/core/settle'
-import { DELETE_QUESTION, deleteAddress, readAddress, toastMsg } from './address'
+import { DELETE_QUESTION, deleteAddress, readAddress, toastMsg } from './addressBook'
 import { createRegionPicker } from './components/regionPicker/regionPicker'
 import { provinceLabel } from './components/regionPicker/regions'
 

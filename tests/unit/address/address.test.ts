@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { addressText, createAddress, readAddress } from '@/pagesA/address'
+import { createAddress } from '@/pagesA/address'
 import { createTestApp, flush } from '../../support/fakePlatform'
 
 const HOME = { id: 7, name: '林小岛', mobile: '13800138000', province: '广东省', city: '深圳市', district: '南山区', detail: '科苑路88号', is_default: 1 }
@@ -105,12 +105,5 @@ describe('address list', () => {
     page.askDelete(page.prizeInfo.list[0])
     page.hint.close()
     expect(app.http.sent('address/del')).toHaveLength(0)
-  })
-})
-
-describe('address text', () => {
-  it('joins province, city, district and detail with nothing between them', () => {
-    expect(addressText(HOME)).toBe('广东省深圳市南山区科苑路88号')
-    expect(addressText(readAddress({ city: '杭州市', detail: 5 }))).toBe('杭州市5')
   })
 })

@@ -1,5 +1,6 @@
 import type { RegionPath } from '@/pagesA/components/regionPicker/regionPicker'
 import type { Region } from '@/pagesA/components/regionPicker/regions'
+import { useCascaderAreaData } from '@vant/area-data'
 import { describe, expect, it } from 'vitest'
 import { createRegionPicker } from '@/pagesA/components/regionPicker/regionPicker'
 import { provinceLabel, REGIONS } from '@/pagesA/components/regionPicker/regions'
@@ -73,6 +74,12 @@ describe('region picker', () => {
 })
 
 describe('the mainland table', () => {
+  it('is the package\'s table (after an update of the package, run scripts/regions.mjs)', () => {
+    interface Entry { text: string, value: string, children?: Entry[] }
+    const asRegion = (e: Entry): Region => ({ code: e.value, label: e.text, children: (e.children ?? []).map(asRegion) })
+    expect(REGIONS).toEqual(useCascaderAreaData().map(asRegion))
+  })
+
   it('holds every province with cities and districts, coded', () => {
     expect(REGIONS).toHaveLength(34)
     const guangdong = REGIONS.find(p => p.label === '广东省')!

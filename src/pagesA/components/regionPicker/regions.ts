@@ -1,6 +1,6 @@
-// The mainland region table the address form picks from. It lives in the pagesA subpackage so its
-// weight stays out of the mini program's main package.
-import { useCascaderAreaData } from '@vant/area-data'
+// The mainland region table the address form picks from: @vant/area-data, copied into the pagesA
+// subpackage by scripts/regions.mjs so its weight stays out of the mini program's main package.
+import areaList from './areaList.json'
 
 export interface Region {
   /** The national administrative division code. */
@@ -9,18 +9,24 @@ export interface Region {
   children: Region[]
 }
 
-interface CascaderEntry {
-  text: string
-  value: string
-  children?: CascaderEntry[]
-}
-
-function toRegion(entry: CascaderEntry): Region {
-  return { code: entry.value, label: entry.text, children: (entry.children ?? []).map(toRegion) }
+/** Six-digit division codes: the first two name the province, the first four the city. */
+function buildTree(): Region[] {
+  const provinces = new Map<string, Region>()
+  const cities = new Map<string, Region>()
+  for (const [code, label] of Object.entries(areaList.province_list))
+    provinces.set(code.slice(0, 2), { code, label, children: [] })
+  for (const [code, label] of Object.entries(areaList.city_list)) {
+    const city = { code, label, children: [] }
+    cities.set(code.slice(0, 4), city)
+    provinces.get(code.slice(0, 2))?.children.push(city)
+  }
+  for (const [code, label] of Object.entries(areaList.county_list))
+    cities.get(code.slice(0, 4))?.children.push({ code, label, children: [] })
+  return [...provinces.values()]
 }
 
 /** Provinces, each with its cities, each with its districts. */
-export const REGIONS: readonly Region[] = useCascaderAreaData().map(toRegion)
+export const REGIONS: readonly Region[] = buildTree()
 
 /**
  * The province name the server stores: the table's full label, written once. Forms that appended "省"
