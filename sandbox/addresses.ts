@@ -1,17 +1,9 @@
+import type { AddressRecord as ClientAddress } from '../src/core/store'
 import type { World } from './world'
 import { defineSlice, DEMO_MOBILE } from './world'
 
-/** An address as the client reads it. */
-export interface AddressRecord {
-  id: number
-  name: string
-  mobile: string
-  province: string
-  city: string
-  district: string
-  detail: string
-  is_default: 0 | 1
-}
+/** An address as the client reads it, with the sandbox's own ids and flags. */
+export type AddressRecord = Omit<ClientAddress, 'id' | 'is_default'> & { id: number, is_default: 0 | 1 }
 
 export interface AddressRow extends AddressRecord {
   user_id: number
