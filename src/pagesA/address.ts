@@ -20,7 +20,7 @@ export function createAddress(app: AppContext) {
   })
 
   hint.on('hintConfirm', async () => {
-    if (await deleteAddress(app, state.hintId))
+    if (await deleteAddress(app, state.hintId) !== undefined)
       await pager.reload()
   })
 

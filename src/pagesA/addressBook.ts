@@ -33,11 +33,11 @@ export function toastMsg(app: AppContext, msg: string): void {
     app.ui.toast({ title: msg, icon: 'none' })
 }
 
-/** Deletes an address and shows the server's word on it; true when it is gone. */
-export async function deleteAddress(app: AppContext, id: AddressRecord['id']): Promise<boolean> {
+/** Deletes an address and shows the server's word on it; the reply's code, none after a failure. */
+export async function deleteAddress(app: AppContext, id: AddressRecord['id']): Promise<number | undefined> {
   const reply = await settle(app.Request.get(app.api.user.addressDel, { id }))
   if (!reply || reply.code === 406)
-    return false
+    return undefined
   toastMsg(app, reply.msg)
-  return reply.code === 0
+  return reply.code
 }

@@ -38,7 +38,7 @@ export function createLocation(app: AppContext) {
   })
 
   hint.on('hintConfirm', async () => {
-    if (await deleteAddress(app, state.id))
+    if (await deleteAddress(app, state.id) === 0)
       backSoon()
   })
 

@@ -100,6 +100,16 @@ describe('address list', () => {
     expect(page.prizeInfo.list).toHaveLength(2)
   })
 
+  it('a delete answered with a success code 3 shows its message and reloads too', async () => {
+    const { app, page } = await shownList()
+    page.askDelete(page.prizeInfo.list[0])
+    page.hint.confirm()
+    app.http.reply('address/del', { code: 3, msg: '地址已删除' })
+    await flush()
+    expect(app.fake.toastTexts()).toEqual(['地址已删除'])
+    expect(app.http.pending('address/index')).toHaveLength(1)
+  })
+
   it('cancelling the question deletes nothing', async () => {
     const { app, page } = await shownList()
     page.askDelete(page.prizeInfo.list[0])

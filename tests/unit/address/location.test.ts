@@ -177,21 +177,22 @@ describe('address form', () => {
     expect(app.http.sent('address/edit')).toHaveLength(2)
   })
 
-  it('delete asks first, then goes back 1500 ms after a success only', async () => {
+  it.each([
+    ['a success', (app: TestApp) => app.http.ok('address/del', null, '删除成功'), ['删除成功'], [{ kind: 'back', url: '1' }]],
+    ['a success code 3', (app: TestApp) => app.http.reply('address/del', { code: 3, msg: '请稍后再试' }), ['请稍后再试'], []],
+    ['a refusal', (app: TestApp) => app.http.failure('address/del', '地址不存在或已删除'), ['地址不存在或已删除'], []],
+  ])('delete asks first; after %s it shows the message and goes back 1500 ms later on code 0 only', async (_case, answer, toasts, navigations) => {
     const { app, form } = await loaded()
     form.askDelete()
     expect(form.hint.state).toEqual({ show: true, name: '确定删除该地址吗？' })
     form.hint.confirm()
-    app.http.failure('address/del', '地址不存在或已删除')
-    await flush()
-    app.clock.advance(2000)
-    expect(app.fake.navigations()).toEqual([])
-    form.hint.confirm()
     expect(app.http.pending('address/del')[0].params).toEqual({ id: '7' })
-    app.http.ok('address/del', null, '删除成功')
+    answer(app)
     await flush()
-    app.clock.advance(1500)
-    expect(app.fake.toastTexts()).toEqual(['地址不存在或已删除', '删除成功'])
-    expect(app.fake.navigations()).toEqual([{ kind: 'back', url: '1' }])
+    app.clock.advance(1499)
+    expect(app.fake.navigations()).toEqual([])
+    app.clock.advance(1)
+    expect(app.fake.toastTexts()).toEqual(toasts)
+    expect(app.fake.navigations()).toEqual(navigations)
   })
 })
