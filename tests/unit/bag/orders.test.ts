@@ -110,7 +110,7 @@ describe('applied orders: address change', () => {
     expect(app.http.sent('box-order/editAddress')).toEqual([])
   })
 
-  it('a picked address is sent for the order; the popup closes and the list reloads', async () => {
+  it('a picked address is sent for the order; the popup closes and the list reloads, leaving the message readable', async () => {
     const { app, list } = await popupOpen()
     list.pickAddress(list.state.prizeInfo[1])
     expect(list.isPicked(list.state.prizeInfo[1])).toBe(true)
@@ -121,7 +121,8 @@ describe('applied orders: address change', () => {
     expect(app.http.sent('box-order/editAddress').map(c => c.params)).toEqual([{ order_id: 4, address_id: 2 }])
     expect(app.fake.toastTexts()).toEqual(['修改地址成功'])
     expect(list.state.adressShow).toBe(false)
-    expect(app.http.sent('box-order/sendList')).toHaveLength(2)
+    expect(app.http.sent('box-order/sendList')[1].params).toEqual({ page: '1', status: '0' })
+    expect(app.fake.loading).toEqual(['加载中...', 'hide'])
   })
 
   it('a refused change keeps the popup open and the list as it was', async () => {

@@ -74,7 +74,7 @@ export function createAppLied(app: AppContext) {
         return
       toastMsg(app, reply.msg)
       state.adressShow = false
-      void pager.refresh()
+      void pager.reloadQuietly()
     },
     closeAddress() {
       state.adressShow = false
