@@ -12,3 +12,24 @@ export function putInBag(world: World, line: NewBagLine): BagLine {
 export function bagOf(world: World, userId: number): BagLine[] {
   return world.bag.filter(line => line.user_id === userId)
 }
+
+/** The level names of the bag's filter, in the order `box/getLevel` lists them: the filter sends a position. */
+export const BAG_LEVELS = ['A赏', 'B赏', 'C赏', 'D赏', 'E赏', 'Last赏'] as const
+
+/** What one piece of a line is worth: 船票 when dissolved, 代币 when converted, LANDO币 on the shipping list. */
+export function yieldsOf(line: BagLine): { yaoshi: number, recovery_daibi_price: string, recovery_price: string } {
+  const price = Number(line.price) || 0
+  return {
+    yaoshi: Math.max(1, Math.round(price / 10)),
+    recovery_daibi_price: (price * 0.6).toFixed(2),
+    recovery_price: (price * 0.8).toFixed(2),
+  }
+}
+
+/** Takes pieces out of a line: all of them move the line out of the bag with `status`, fewer leave the rest. */
+export function takePieces(line: BagLine, num: number, status: number): void {
+  if (num >= line.num)
+    line.status = status
+  else
+    line.num -= num
+}

@@ -25,11 +25,15 @@ export interface BagLine {
   level_pic: string
   price: string
   num: number
-  /** 0 in the bag, 1 shipped, 2 shipping applied */
+  /** 0 in the bag, 1 shipped, 2 shipping applied, 3 sent to the cloud warehouse */
   status: number
   /** 1 bag, 2 pre-sale, 3 mall */
   type: number
   created_at: number
+  /** Expected arrival of a pre-sale prize. */
+  presale_time?: string
+  /** Origin of the line; 7 (mall goods) shows no level badge. */
+  form_mode?: number
 }
 
 export interface World {

@@ -108,6 +108,8 @@ export interface Platform {
     modal: (options: ModalOptions) => Promise<boolean>
     stopPullDownRefresh: () => void
     pageScrollTo: (scrollTop: number) => void
+    /** The system navigation bar's title of the current page, for screens whose title depends on their query. */
+    setTitle: (title: string) => void
   }
   /** Resolves when paid; rejects on cancel or failure. */
   pay: (provider: PayProvider, payData: unknown) => Promise<void>
@@ -116,6 +118,8 @@ export interface Platform {
     loginCode: () => Promise<string>
     /** Whether this target can ask WeChat for the user's phone number. */
     canAuthorisePhone: boolean
+    /** Whether this target has WeChat's own customer-service chat, opened by a contact button. */
+    hasContactButton: boolean
   }
   share: (payload: SharePayload) => Promise<void>
   device: {

@@ -161,8 +161,8 @@ function deviceId(field: 'oaid' | 'idfa'): Promise<string> {
   })
 }
 
-/** Only the mini program can ask WeChat for the user's phone number. */
-function canAuthorisePhone(): boolean {
+/** Only the mini program can ask WeChat for the user's phone number or open its customer-service chat. */
+function inMiniProgram(): boolean {
   // #ifdef MP-WEIXIN
   return true
   // #endif
@@ -243,6 +243,7 @@ export function createUniPlatform(): Platform {
       })),
       stopPullDownRefresh: () => uni.stopPullDownRefresh(),
       pageScrollTo: scrollTop => uni.pageScrollTo({ scrollTop, duration: 0 }),
+      setTitle: title => void uni.setNavigationBarTitle({ title, fail: () => {} }),
     },
     pay,
     wechat: {
@@ -253,7 +254,8 @@ export function createUniPlatform(): Platform {
           fail: e => reject(transportError(e)),
         })
       }),
-      canAuthorisePhone: canAuthorisePhone(),
+      canAuthorisePhone: inMiniProgram(),
+      hasContactButton: inMiniProgram(),
     },
     share,
     device: {

@@ -179,6 +179,7 @@ export interface FakeOptions {
   /** Answers of modal dialogs, in order; true = confirm (the default when none is queued). */
   modalAnswers?: boolean[]
   canAuthorisePhone?: boolean
+  hasContactButton?: boolean
 }
 
 export function createFakePlatform(options: FakeOptions = {}) {
@@ -201,6 +202,7 @@ export function createFakePlatform(options: FakeOptions = {}) {
   let launchArgs = ''
   let stopRefresh = 0
   let scrolls: number[] = []
+  const titles: string[] = []
   let depth = 2
   let randomValues: number[] = []
   const device = { os: options.os ?? 'other' as OsName, oaid: 'OAID-TEST', idfa: 'IDFA-TEST', failIds: false }
@@ -234,11 +236,13 @@ export function createFakePlatform(options: FakeOptions = {}) {
       },
       stopPullDownRefresh: () => void stopRefresh++,
       pageScrollTo: top => void scrolls.push(top),
+      setTitle: title => void titles.push(title),
     },
     pay: (provider, payData) => new Promise((resolve, reject) => payments.push({ provider, payData, resolve, reject })),
     wechat: {
       loginCode: () => (loginCode === undefined ? Promise.reject(fail('login:fail')) : Promise.resolve(loginCode)),
       canAuthorisePhone: options.canAuthorisePhone ?? false,
+      hasContactButton: options.hasContactButton ?? false,
     },
     share: async payload => void shares.push(payload),
     device: {
@@ -289,6 +293,8 @@ export function createFakePlatform(options: FakeOptions = {}) {
     /** Navigations other than the system tab bar hiding, in order. */
     navigations: () => nav.filter(n => n.url !== 'hide'),
     refreshStops: () => stopRefresh,
+    /** Navigation bar titles set, in order. */
+    titles: () => titles,
     scrolls: () => scrolls,
     setLaunchArguments: (text: string) => {
       launchArgs = text

@@ -1,0 +1,92 @@
+import type { Router } from '../router'
+import { api } from '../../src/config/api'
+import { defaultAddress, findAddress } from '../addresses'
+import { takePieces, yieldsOf } from '../bag'
+import { fail, ok } from '../envelope'
+import { createPayment } from '../payments'
+import { int, text } from '../router'
+import { applyShipment, FREE_FROM, freightFor, newShipment, ownShipment, pickLines, piecesIn } from '../shipments'
+
+// The shipping notice of the confirmation screen (and the bag's rules icon).
+const SHIPPING_NOTICE = [
+  '<p><strong>发货须知</strong></p>',
+  `<p>1. 单次提货满${FREE_FROM}件包邮，不足${FREE_FROM}件需支付快递运费。</p>`,
+  '<p>2. 申请发货后，仓库将在 48 小时内打包发出，节假日顺延。</p>',
+  '<p>3. 已申请发货、尚未发出的订单可在「已申请发货」中修改收货地址。</p>',
+  '<p>4. 预售赏品将在到货后发出，预计到货时间以赏品页为准。</p>',
+  '<p>5. 签收前请当面检查包装，如有破损请拒收并联系客服。</p>',
+].join('')
+
+export default function register(r: Router): void {
+  r.getPublic(api.index.article, ({ params }) => (int(params, 'id') === 4
+    ? ok({ id: 4, title: '发货须知', content: SHIPPING_NOTICE })
+    : fail('文章不存在')))
+
+  r.post(api.boxOrder.sendPreview, ({ world, params, user }) => {
+    const picked = pickLines(world, user.id, params.order_id)
+    if (typeof picked === 'string')
+      return fail(picked)
+    const address = defaultAddress(world, user.id)
+    const prizeList = picked.map(p => ({
+      prize_icon: p.line.prize_icon,
+      prize_name: p.line.prize_name,
+      price: p.line.price,
+      recovery_price: yieldsOf(p.line).recovery_price,
+      num: p.num,
+    }))
+    const total = picked.reduce((sum, p) => sum + Number(yieldsOf(p.line).recovery_price) * p.num, 0)
+    return ok({
+      address: address ? { ...address, address_id: address.id } : '',
+      prize_list: prizeList,
+      freight_num: FREE_FROM,
+      freight: freightFor(piecesIn(picked)),
+      total_recovery_price: total.toFixed(2),
+      is_yunfa: 1,
+    })
+  })
+
+  r.post(api.boxOrder.sendSubmit, ({ world, params, user }) => {
+    const picked = pickLines(world, user.id, params.order_id)
+    if (typeof picked === 'string')
+      return fail(picked)
+    const address = findAddress(world, user.id, params.address_id)
+    if (!address)
+      return fail('请选择收货地址')
+    const payType = text(params, 'pay_type')
+    if (payType !== 'wechat' && payType !== 'alipay')
+      return fail('请选择支付方式')
+    const freight = freightFor(piecesIn(picked))
+    const shipment = newShipment(world, user.id, picked, address, freight)
+    if (Number(freight) === 0) {
+      applyShipment(world, shipment, 'free')
+      return ok({ status: 1, order_id: shipment.order_id }, '申请发货成功')
+    }
+    return ok({ status: 0, order_id: shipment.order_id }, '请支付运费')
+  })
+
+  r.get(api.boxOrder.sendOrderPayData, ({ world, params, user }) => {
+    const shipment = ownShipment(world, user.id, params.order_id)
+    if (!shipment)
+      return fail('发货订单不存在')
+    if (shipment.pay !== 'pending')
+      return fail('该订单无需支付')
+    const payType = int(params, 'pay_type')
+    if (payType !== 1 && payType !== 2)
+      return fail('请选择支付方式')
+    const payData = createPayment(world, user.id, shipment.freight, () => {
+      if (shipment.pay === 'pending')
+        applyShipment(world, shipment, 'paid')
+    })
+    return ok({ order_id: shipment.order_id, pay_data: payData })
+  })
+
+  // The cloud warehouse keeps the pieces for the user; they leave the bag.
+  r.post(api.boxOrder.exchange, ({ world, params, user }) => {
+    const picked = pickLines(world, user.id, params.order_id)
+    if (typeof picked === 'string')
+      return fail(picked)
+    for (const p of picked)
+      takePieces(p.line, p.num, 3)
+    return ok({ status: 1 }, '已存入云仓')
+  })
+}

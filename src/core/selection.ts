@@ -1,0 +1,122 @@
+import type { AppContext } from './app'
+import type { PageReply } from './paging'
+import type { ApiReply, Loose } from '@/config/request'
+import { computed, reactive } from 'vue'
+import { createPager } from './paging'
+
+/** One line of the prize bag: one prize kind the user holds, with `num` pieces. */
+export interface BagItem {
+  order_id: number | string
+  prize_icon: string
+  prize_name: string
+  price: string | number
+  num: number
+  level_pic: string
+  prize_level: string
+  presale_time: string
+  form_mode: number
+  probability: string
+  recovery_daibi_price: string | number
+  yaoshi: number
+}
+
+/** A bag line as a reply may hold it. */
+export type BagRow = Loose<BagItem>
+
+/** A line of a selection list: what the server sent plus what the user chose. */
+export type SelectLine = BagRow & { checked: boolean, sum: number }
+
+/** How a chosen line travels to the server. */
+export interface Pick {
+  order_id: number | string
+  num: number
+}
+
+export interface SelectionPage extends PageReply<BagItem> {
+  totalCount?: number | string | null
+}
+
+/** The entries of a reply's list that are records; anything else (null, text) is dropped. */
+export function recordsOf<T extends object>(list: unknown): T[] {
+  return Array.isArray(list) ? list.filter((row): row is T => typeof row === 'object' && row !== null) : []
+}
+
+/** The pieces a line holds; 0 when the reply gives no usable count, so the line cannot be chosen. */
+export function piecesOf(num: unknown): number {
+  const n = Number(num)
+  return Number.isInteger(n) && n > 0 ? n : 0
+}
+
+/** Lines as they arrive: none chosen, each taking all its pieces. */
+export function prepareLines(list: unknown): SelectLine[] {
+  return recordsOf<BagRow>(list).map(row => ({ ...row, checked: false, sum: piecesOf(row.num) }))
+}
+
+/** The chosen lines in list order, each as `order_id` + `num`. */
+export function selectionOf(lines: readonly SelectLine[]): Pick[] {
+  return lines
+    .filter(line => line.checked && line.sum >= 1 && line.order_id !== null && line.order_id !== undefined && line.order_id !== '')
+    .map(line => ({ order_id: line.order_id as number | string, num: line.sum }))
+}
+
+/**
+ * A paged list of bag lines the user picks from, with a count per line kept between 1 and the line's
+ * pieces. Every page 1 starts a fresh selection; later pages arrive unselected.
+ */
+export function createSelectionList(app: AppContext, fetch: (page: number) => Promise<ApiReply<SelectionPage>>) {
+  const counts = reactive({
+    /** The lines the server counts in the whole list. */
+    totalCount: 0,
+    /** The chosen lines (lines, not pieces). */
+    selectNum: computed(() => chosenLines()),
+  })
+  let generation = 0
+  const pager = createPager<SelectLine>(app, async (page) => {
+    const mine = ++generation
+    const reply = await fetch(page)
+    if (mine === generation) {
+      const total = Number(reply.data?.totalCount ?? 0)
+      counts.totalCount = Number.isFinite(total) ? total : 0
+    }
+    return { ...reply, data: { list: prepareLines(reply.data?.list), totalPage: reply.data?.totalPage } }
+  })
+
+  function chosenLines(): number {
+    return pager.state.list.filter(line => line.checked).length
+  }
+
+  return {
+    lines: pager.state,
+    counts,
+    reload: pager.reload,
+    refresh: pager.refresh,
+    more: pager.more,
+    toggle(line: SelectLine) {
+      if (piecesOf(line.num) === 0) {
+        app.ui.toast({ title: '数量不足', icon: 'none' })
+        return
+      }
+      line.checked = !line.checked
+    },
+    minus(line: SelectLine) {
+      if (line.sum > 1)
+        line.sum -= 1
+    },
+    plus(line: SelectLine) {
+      if (line.sum >= piecesOf(line.num)) {
+        app.ui.toast({ title: '数量不足', icon: 'none' })
+        return
+      }
+      line.sum += 1
+    },
+    selectAll() {
+      for (const line of pager.state.list) {
+        if (piecesOf(line.num) > 0)
+          line.checked = true
+      }
+    },
+    selection: () => selectionOf(pager.state.list),
+  }
+}
+
+export type SelectionList = ReturnType<typeof createSelectionList>

@@ -1,0 +1,233 @@
+import type { AppContext } from '@/core/app'
+import type { BagRow } from '@/core/selection'
+import type { Timer } from '@/platform/port'
+import { reactive } from 'vue'
+import { createBoxRecordPop } from '@/components/boxPop/boxPop'
+import { createAppLied } from '@/components/packsack/appLied/appLied'
+import { createDeliverGoods } from '@/components/packsack/deliverGoods/deliverGoods'
+import { createNotYet } from '@/components/packsack/notYet/notYet'
+import { createShiPped } from '@/components/packsack/shiPped/shiPped'
+import { createShoppingDelive } from '@/components/packsack/shoppingDelive/shoppingDelive'
+import { settle } from '@/core/settle'
+
+/** Header tabs: 1 "背包", 3 "预售", 4 "商城". */
+export type HeaderId = 1 | 3 | 4
+/** List tabs: 1 "未发货", 2 "已发货", 3 "已申请发货". */
+export type NavId = 1 | 2 | 3
+
+/** What the screen asks of the list or panel it shows. */
+interface BagList {
+  orderListOne: () => Promise<void>
+  orderListTwo: () => Promise<void>
+}
+
+const SWITCH_DELAY = 500
+
+function text(value: unknown): string {
+  return value === null || value === undefined ? '' : String(value)
+}
+
+export function createKnapsack(app: AppContext) {
+  const state = reactive({
+    headersID: 1 as HeaderId,
+    navID: 1 as NavId,
+    deliver: true,
+    shoppingShow: true,
+    conveShow: true,
+    dissoShow: true,
+    is_dui: 0,
+    is_rong: 0,
+    keywords: '',
+  })
+  const notYet = createNotYet(app, () => state.headersID)
+  const deliverGoods = createDeliverGoods(app, () => state.headersID)
+  const shoppingDelive = createShoppingDelive(app)
+  const shipped = createShiPped(app)
+  const applied = createAppLied(app)
+  const preview = createBoxRecordPop()
+  const presale: BagList = { orderListOne: () => shoppingDelive.orderListOne(0), orderListTwo: shoppingDelive.orderListTwo }
+  let switchTimer: Timer | undefined
+
+  /** A switch loads what it shows 500 ms later; a newer switch replaces a load still waiting. */
+  function later(list: BagList | undefined): void {
+    app.clock.clearTimeout(switchTimer)
+    switchTimer = list ? app.clock.setTimeout(() => void list.orderListOne(), SWITCH_DELAY) : undefined
+  }
+
+  const panelOpen = () => !state.deliver || !state.shoppingShow || !state.conveShow || !state.dissoShow
+
+  /** The list or panel on screen; undefined while the convert or dissolve panel is open (they bring their own). */
+  function visible(): BagList | undefined {
+    if (!state.deliver)
+      return deliverGoods
+    if (!state.shoppingShow)
+      return presale
+    if (panelOpen())
+      return undefined
+    if (state.headersID === 3 || state.navID === 1)
+      return notYet
+    return state.navID === 2 ? shipped : applied
+  }
+
+  function clearSearch(): void {
+    state.keywords = ''
+    app.storage.set('keywords', '')
+  }
+
+  function closePanels(): void {
+    state.deliver = true
+    state.shoppingShow = true
+    state.conveShow = true
+    state.dissoShow = true
+  }
+
+  async function walletFlags(): Promise<void> {
+    const reply = await settle(app.Request.get<{ is_dui: number, is_rong: number }>(app.api.user.wallet))
+    if (!reply || reply.code === 406)
+      return
+    state.is_dui = Number(reply.data?.is_dui) || 0
+    state.is_rong = Number(reply.data?.is_rong) || 0
+  }
+
+  /** Search and pull-down: page 1 of what is on screen, the pre-sale panel 500 ms later. */
+  function reloadVisible(): boolean {
+    void walletFlags()
+    const list = visible()
+    if (list === presale)
+      later(presale)
+    else if (list)
+      void list.orderListOne()
+    return list !== undefined
+  }
+
+  function reopenItemList(): void {
+    later(notYet)
+  }
+
+  deliverGoods.on('deliverCancel', () => {
+    state.deliver = true
+    reopenItemList()
+  })
+  shoppingDelive.on('deliverCancela', () => {
+    state.shoppingShow = true
+    reopenItemList()
+  })
+  notYet.on('proviewimgCover', (line: BagRow) => {
+    const name = text(line.prize_name)
+    preview.open({
+      icon: text(line.prize_icon),
+      name,
+      title: name,
+      price: text(line.price),
+      prize_level: text(line.prize_level),
+      presale_time: text(line.presale_time),
+    }, line.probability)
+  })
+
+  return {
+    state,
+    notYet,
+    deliverGoods,
+    shoppingDelive,
+    shipped,
+    applied,
+    preview,
+    /** The mini program opens WeChat's own service chat; elsewhere our service page stands in. */
+    contactBuiltIn: app.platform.wechat.hasContactButton,
+    panelOpen,
+
+    onShow() {
+      if (!app.loggedIn())
+        return
+      void walletFlags()
+      if (!state.deliver)
+        void deliverGoods.orderListOne()
+      else if (!state.shoppingShow)
+        later(presale)
+      else if (!panelOpen() && state.headersID === 1)
+        void visible()?.orderListOne()
+      applied.onShow()
+    },
+    onPullDownRefresh() {
+      if (!app.loggedIn() || !reloadVisible())
+        app.ui.stopPullDownRefresh()
+    },
+    onReachBottom() {
+      return visible()?.orderListTwo()
+    },
+
+    headerClick(n: HeaderId) {
+      state.headersID = n
+      clearSearch()
+      if (!app.loggedIn())
+        return
+      state.navID = 1
+      closePanels()
+      reopenItemList()
+    },
+    navClcik(n: NavId) {
+      state.navID = n
+      clearSearch()
+      if (state.headersID === 3) {
+        state.shoppingShow = false
+        if (n === 1)
+          later(presale)
+        return
+      }
+      if (n === 1) {
+        if (!panelOpen())
+          reopenItemList()
+        return
+      }
+      state.deliver = true
+      state.conveShow = true
+      state.dissoShow = true
+      later(n === 2 ? shipped : applied)
+    },
+    searchipt() {
+      app.storage.set('keywords', state.keywords)
+      if (app.loggedIn())
+        reloadVisible()
+    },
+    deliverClick() {
+      state.deliver = false
+      later(deliverGoods)
+    },
+    shopClick() {
+      state.shoppingShow = false
+      later(presale)
+    },
+    conveClcik() {
+      if (!state.is_dui) {
+        app.ui.toast({ title: '您不可以兑换', icon: 'none' })
+        return
+      }
+      state.conveShow = false
+      later(visible())
+    },
+    dissoClcik() {
+      if (!state.is_rong) {
+        app.ui.toast({ title: '您不可以溶解', icon: 'none' })
+        return
+      }
+      state.dissoShow = false
+      later(visible())
+    },
+    conveCancel() {
+      state.conveShow = true
+      reopenItemList()
+    },
+    dissoCancel() {
+      state.dissoShow = true
+      reopenItemList()
+    },
+    rule() {
+      void app.nav.push('/pages/rule/rule', { id: 4 })
+    },
+    contactService() {
+      void app.nav.push('/pages/index/customerService')
+    },
+  }
+}
+
+export type Knapsack = ReturnType<typeof createKnapsack>

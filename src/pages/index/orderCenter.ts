@@ -1,0 +1,39 @@
+import type { AppContext } from '@/core/app'
+import type { Timer } from '@/platform/port'
+import { reactive } from 'vue'
+import { createAppLied } from '@/components/packsack/appLied/appLied'
+import { createShiPped } from '@/components/packsack/shiPped/shiPped'
+
+/** Tabs: 2 "已发货", 3 "已申请发货". */
+export type OrderTab = 2 | 3
+
+export function createOrderCenter(app: AppContext) {
+  const state = reactive({ navID: 2 as OrderTab })
+  const shipped = createShiPped(app)
+  const applied = createAppLied(app)
+  let switchTimer: Timer | undefined
+
+  const current = () => (state.navID === 2 ? shipped : applied)
+
+  function navClick(n: OrderTab): void {
+    state.navID = n
+    app.clock.clearTimeout(switchTimer)
+    switchTimer = app.clock.setTimeout(() => void current().orderListOne(), 500)
+  }
+
+  return {
+    state,
+    shipped,
+    applied,
+    navClick,
+    onLoad() {
+      navClick(2)
+    },
+    onShow() {
+      applied.onShow()
+    },
+    onReachBottom() {
+      return current().orderListTwo()
+    },
+  }
+}

@@ -1,0 +1,108 @@
+import type { RegionPath } from './components/regionPicker/regionPicker'
+import type { AppContext } from '@/core/app'
+import type { PageQuery } from '@/core/page'
+import { reactive } from 'vue'
+import { createViewHint } from '@/components/viewHint/viewHint'
+import { guarded } from '@/core/guard'
+import { settle } from '@/core/settle'
+import { DELETE_QUESTION, deleteAddress, readAddress, toastMsg } from './addressBook'
+import { createRegionPicker } from './components/regionPicker/regionPicker'
+import { provinceLabel } from './components/regionPicker/regions'
+
+export const MOBILE_LENGTH = 11
+const BACK_DELAY = 1500
+
+/** The address form: a new address without a query, a change of one with `id`. */
+export function createLocation(app: AppContext) {
+  const state = reactive({
+    id: '' as string | number,
+    name: '',
+    mobile: '',
+    province: '',
+    city: '',
+    district: '',
+    addr: '',
+    addtext: '',
+    checked: false,
+  })
+  const picker = createRegionPicker()
+  const hint = createViewHint(app)
+
+  function backSoon(): void {
+    app.clock.setTimeout(() => void app.nav.back(), BACK_DELAY)
+  }
+
+  picker.on('confirm', (path: RegionPath) => {
+    const [province, city, district] = path.map(r => r.label)
+    Object.assign(state, { province, city, district, addtext: [province, city, district].join('-') })
+  })
+
+  hint.on('hintConfirm', async () => {
+    if (await deleteAddress(app, state.id) === 0)
+      backSoon()
+  })
+
+  async function addressDetail(id: string): Promise<void> {
+    const reply = await settle(app.Request.get(app.api.user.addressDetail, { id }))
+    if (!reply || reply.code === 406 || typeof reply.data !== 'object' || reply.data === null)
+      return
+    const a = readAddress(reply.data)
+    Object.assign(state, {
+      id: a.id === '' ? id : a.id,
+      name: a.name,
+      mobile: a.mobile,
+      province: a.province,
+      city: a.city,
+      district: a.district,
+      addr: a.detail,
+      addtext: a.province ? [a.province, a.city, a.district].join('-') : '',
+      checked: a.is_default === 1,
+    })
+  }
+
+  const save = guarded(app.clock, 2000, async () => {
+    const reply = await settle(app.Request.post(app.api.user.addressEdit, {
+      id: state.id,
+      name: state.name,
+      mobile: state.mobile,
+      // The table's labels are full names already; appending "省" would store "广东省省" or "北京市省".
+      province: provinceLabel(state.province),
+      city: state.city,
+      district: state.district,
+      detail: state.addr,
+      is_default: state.checked ? 1 : 0,
+    }))
+    if (!reply || reply.code === 406)
+      return
+    toastMsg(app, reply.msg)
+    if (reply.code === 0)
+      backSoon()
+  })
+
+  return {
+    state,
+    picker,
+    hint,
+    onLoad(query: PageQuery) {
+      const id = query.id ?? ''
+      app.ui.setTitle(id ? '修改收货地址' : '添加收货地址')
+      if (!id)
+        return
+      state.id = id
+      return addressDetail(id)
+    },
+    /** The phone field takes digits only, at most 11 of them, whatever is typed or pasted. */
+    setMobile(text: string) {
+      // NFKC turns full-width digits from a Chinese keyboard into plain ones.
+      state.mobile = text.normalize('NFKC').replace(/\D/g, '').slice(0, MOBILE_LENGTH)
+      return state.mobile
+    },
+    openRegion() {
+      picker.open(state)
+    },
+    save,
+    askDelete() {
+      hint.open(DELETE_QUESTION)
+    },
+  }
+}
