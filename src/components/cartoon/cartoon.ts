@@ -19,13 +19,19 @@ const RUN_TIME = 3500
 /** How far every entry moves to the left, in its own widths. */
 export const CARTOON_SHIFT = 20.44
 // The window is three entry pitches wide and entry 1 starts under the marker, so the move covers
-// 18 pitches: an entry plus its spacing is CARTOON_SHIFT / 18 entry widths. Both are in percent of the
+// 18 pitches: an entry plus its spacing is CARTOON_SHIFT / 18 entry widths. Sizes are in percent of the
 // window's width, so the stop is exact whatever the screen width.
-const PITCHES_MOVED = CARTOON_STOP - 1
+const PITCH = 100 / 3
 /** An entry's width, in percent of the window. */
-export const CARTOON_ENTRY = 100 / 3 / (CARTOON_SHIFT / PITCHES_MOVED)
-/** The spacing between two entries, in percent of the window (half of it on either side). */
-export const CARTOON_GAP = 100 / 3 - CARTOON_ENTRY
+export const CARTOON_ENTRY = PITCH / (CARTOON_SHIFT / (CARTOON_STOP - 1))
+
+/**
+ * Where entry `i` starts, in percent of the window. Each entry is placed on its own rather than after its
+ * neighbour, so rounding does not add up along the strip.
+ */
+export function cartoonEntryLeft(i: number): number {
+  return (PITCH - CARTOON_ENTRY) / 2 + i * PITCH
+}
 
 function pictureOf(item: unknown, ...keys: string[]): string {
   if (typeof item !== 'object' || item === null)

@@ -2,10 +2,10 @@ import { describe, expect, it } from 'vitest'
 import {
   buildCartoonStrip,
   CARTOON_ENTRY,
-  CARTOON_GAP,
   CARTOON_LENGTH,
   CARTOON_SHIFT,
   CARTOON_STOP,
+  cartoonEntryLeft,
   createViewCartoon,
 } from '@/components/cartoon/cartoon'
 import { createTestApp } from '../../support/fakePlatform'
@@ -58,17 +58,19 @@ describe('buildCartoonStrip', () => {
 })
 
 describe('strip geometry', () => {
-  // The view lays the entries out in a window of width 100 with CARTOON_GAP / 2 on either side of each.
-  const centreAfterMove = (i: number) => CARTOON_GAP / 2 + i * (CARTOON_ENTRY + CARTOON_GAP) + CARTOON_ENTRY / 2 - CARTOON_SHIFT * CARTOON_ENTRY
+  // In percent of the window, whose middle holds the marker.
+  const centre = (i: number, moved: number) => cartoonEntryLeft(i) + CARTOON_ENTRY / 2 - moved * CARTOON_ENTRY
 
-  it('the move of 2044 % of an entry\'s width ends with entry 19 under the marker in the middle', () => {
-    expect(centreAfterMove(CARTOON_STOP)).toBeCloseTo(50, 9)
+  it('the move of 2044 % of an entry\'s width ends with entry 19 under the marker', () => {
+    expect(centre(CARTOON_STOP, CARTOON_SHIFT)).toBeCloseTo(50, 9)
   })
 
-  it('the window shows three entries, the first rolling in under the marker', () => {
-    expect(CARTOON_GAP).toBeGreaterThan(0)
-    expect(3 * (CARTOON_ENTRY + CARTOON_GAP)).toBeCloseTo(100, 9)
-    expect(centreAfterMove(1) + CARTOON_SHIFT * CARTOON_ENTRY).toBeCloseTo(50, 9)
+  it('the window shows three spaced entries, the middle one under the marker before the move', () => {
+    const spacing = cartoonEntryLeft(1) - cartoonEntryLeft(0) - CARTOON_ENTRY
+    expect(spacing).toBeGreaterThan(0)
+    expect(cartoonEntryLeft(0)).toBeCloseTo(spacing / 2, 9)
+    expect(cartoonEntryLeft(3) - cartoonEntryLeft(0)).toBeCloseTo(100, 9)
+    expect(centre(1, 0)).toBeCloseTo(50, 9)
   })
 })
 
