@@ -58,6 +58,21 @@ describe('joining and leaving the queue', () => {
     expect(page.queue.state.pdPop2).toBe(true)
   })
 
+  it('on the user\'s turn the seconds left count down between polls, stop at zero, and change nothing', async () => {
+    const { app, page } = await queueScreen()
+    app.clock.advance(3000)
+    app.http.ok('box/queueCount', { status: 1, user_data: [], time: 2 })
+    await flush()
+    expect(page.queue.state.countdown).toBe(2)
+    app.clock.advance(2000)
+    expect(page.queue.state.countdown).toBe(0)
+    app.clock.advance(1000)
+    expect(page.queue.state.countdown).toBe(0)
+    expect(page.queue.status()).toBe(1)
+    page.onUnload()
+    expect(app.clock.active).toBe(0)
+  })
+
   it('a late poll reply does not replace a newer state', async () => {
     const { app, page } = await queueScreen()
     app.clock.advance(3000)

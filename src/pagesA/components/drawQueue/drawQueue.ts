@@ -9,6 +9,7 @@ import { createAgainPop } from '../againPop/againPop'
 import { askLogin } from '../askLogin'
 
 const POLL_INTERVAL = 3000
+const SECOND = 1000
 
 /** What the queue needs from its screen, read fresh each time so a stepped Suit is followed. */
 export interface QueueTarget {
@@ -26,17 +27,22 @@ export interface QueueTarget {
  * 3000 ms once started, joins and leaves.
  */
 export function createDrawQueue(app: AppContext, target: QueueTarget) {
-  const state = reactive({ queueData: {} as Loose<QueueState>, pddesc: '', pdPop2: false })
+  // `countdown`: the seconds left of the user's turn, counted down between two polls; display only.
+  const state = reactive({ queueData: {} as Loose<QueueState>, pddesc: '', pdPop2: false, countdown: 0 })
   const againPop = createAgainPop(app)
   let paiduiStatus: Timer | undefined
+  let ticker: Timer | undefined
   let asked = 0
 
   async function refresh() {
     const mine = ++asked
     const reply = await settle(app.Request.get<QueueState>(app.api.boxIndex.queueCount, { box_id: target.box_id(), suit_id: target.suit_id(), uid: target.uid() }))
     // An older poll answering late must not undo a newer state.
-    if (reply && reply.code !== 406 && mine === asked && typeof reply.data === 'object' && reply.data !== null)
-      state.queueData = reply.data
+    if (!reply || reply.code === 406 || mine !== asked || typeof reply.data !== 'object' || reply.data === null)
+      return
+    state.queueData = reply.data
+    const time = Number(reply.data.time)
+    state.countdown = Number(reply.data.status) === 1 && time > 0 ? Math.floor(time) : 0
   }
 
   function toast(msg: string) {
@@ -55,10 +61,16 @@ export function createDrawQueue(app: AppContext, target: QueueTarget) {
     },
     start() {
       paiduiStatus ??= app.clock.setInterval(() => void refresh(), POLL_INTERVAL)
+      ticker ??= app.clock.setInterval(() => {
+        if (state.countdown > 0)
+          state.countdown--
+      }, SECOND)
     },
     stop() {
       app.clock.clearInterval(paiduiStatus)
+      app.clock.clearInterval(ticker)
       paiduiStatus = undefined
+      ticker = undefined
     },
     async join() {
       if (!target.loggedIn()) {

@@ -147,6 +147,7 @@ export function createPayMentPop(app: AppContext, boxInfo: () => Loose<Suit> | u
   return {
     state,
     kind,
+    boxInfo,
     on: events.on,
     /** price and count are the screen's; the preview and the kind are absent for a repeat purchase. */
     open(price: unknown, count: unknown, preview?: unknown, playtype?: unknown) {
