@@ -9,8 +9,8 @@ import { createTapGuard } from '@/core/guard'
 import { routeUrl } from '@/core/navigate'
 import { createPager } from '@/core/paging'
 import { settle } from '@/core/settle'
-import { askLogin } from './components/askLogin'
 import { createDrawQueue } from './components/drawQueue/drawQueue'
+import { askLogin } from './components/notices'
 import { createOrderFlow } from './components/orderFlow'
 
 /** The charge prize (冲锋赏) and the unlucky prize (非酋赏) of a Suit. */

@@ -15,6 +15,14 @@ async function confirmBundle(app: TestApp, page: YiFanShang, bundle: 1 | 5 | 'al
   await flush()
 }
 
+/** The order is paid at once and its result answers with `data`. */
+async function paidResult(app: TestApp, data: unknown = wonReply) {
+  app.http.ok('box/submit', { status: 1, order_id: 78 })
+  await flush()
+  app.http.ok('box/payOrderSu', data)
+  await flush()
+}
+
 describe('yiFanShang: loading the Suit', () => {
   it('asks for the server\'s current Suit and takes the one it answers with', async () => {
     const app = createTestApp()
@@ -221,10 +229,7 @@ describe('yiFanShang: purchase', () => {
     app.fake.storage.set('gifset', true)
     const page = await openScreen(app)
     await confirmBundle(app, page)
-    app.http.ok('box/submit', { pay_status: 0, status: 1, order_id: 78 })
-    await flush()
-    app.http.ok('box/payOrderSu', wonReply)
-    await flush()
+    await paidResult(app)
     expect(page.flow.cartoon.state.show).toBe(true)
     expect(page.flow.state.swiperArray).toHaveLength(50)
     expect(page.flow.state.swiperArray[CARTOON_STOP]).toEqual({ icon: 'won.svg', level_pic: 'la.svg' })
@@ -244,10 +249,7 @@ describe('yiFanShang: purchase', () => {
     const only = { ...prizes[0], icon: 'won.svg' }
     const page = await openScreen(app, suitReply({ list: [only] }))
     await confirmBundle(app, page, 1)
-    app.http.ok('box/submit', { status: 1, order_id: 78 })
-    await flush()
-    app.http.ok('box/payOrderSu', wonReply)
-    await flush()
+    await paidResult(app)
     expect(new Set(page.flow.state.swiperArray.map(e => e.icon))).toEqual(new Set(['won.svg']))
   })
 
@@ -319,10 +321,7 @@ describe('yiFanShang: purchase', () => {
     app.fake.storage.set('gifset', true)
     const page = await openScreen(app)
     await confirmBundle(app, page)
-    app.http.ok('box/submit', { status: 1, order_id: 1 })
-    await flush()
-    app.http.ok('box/payOrderSu', data)
-    await flush()
+    await paidResult(app, data)
     expect(page.flow.reward.state).toMatchObject({ show: true, list: [] })
     app.clock.advance(1000)
     expect(page.flow.state.payShow).toBe(false)
@@ -332,10 +331,7 @@ describe('yiFanShang: purchase', () => {
     const app = createTestApp()
     const page = await openScreen(app)
     await confirmBundle(app, page, 5, { total_num: 5, total_price: '295.00' })
-    app.http.ok('box/submit', { status: 1, order_id: 1 })
-    await flush()
-    app.http.ok('box/payOrderSu', wonReply)
-    await flush()
+    await paidResult(app)
     app.clock.advance(2000)
     page.flow.reward.repeat()
     expect(page.flow.reward.state.show).toBe(false)
@@ -350,10 +346,7 @@ describe('yiFanShang: purchase', () => {
     const app = createTestApp()
     const page = await openScreen(app)
     await confirmBundle(app, page, 'all')
-    app.http.ok('box/submit', { status: 1, order_id: 1 })
-    await flush()
-    app.http.ok('box/payOrderSu', wonReply)
-    await flush()
+    await paidResult(app)
     page.flow.reward.repeat()
     expect(page.flow.reward.state.show).toBe(false)
     expect(page.flow.pay.state.show).toBe(false)
@@ -364,10 +357,7 @@ describe('yiFanShang: purchase', () => {
     app.fake.storage.set('gifset', true)
     const page = await openScreen(app)
     await confirmBundle(app, page)
-    app.http.ok('box/submit', { status: 1, order_id: 1 })
-    await flush()
-    app.http.ok('box/payOrderSu', wonReply)
-    await flush()
+    await paidResult(app)
     page.onUnload()
     app.clock.advance(5000)
     expect(page.flow.reward.state.show).toBe(false)

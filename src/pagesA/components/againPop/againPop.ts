@@ -5,16 +5,12 @@ import type { AppContext } from '@/core/app'
 import { computed, reactive } from 'vue'
 import { settle } from '@/core/settle'
 import { queueAvatars } from '../drawQueue/queueState'
+import { toastMsg } from '../notices'
 
 /** Offered when the user joins a queue while waiting in another: leave that one and join this Suit's. */
 export function createAgainPop(app: AppContext) {
   const state = reactive({ show: false, info: {} as Loose<Suit>, queue: {} as Loose<QueueState> })
   const ahead = computed(() => queueAvatars(state.queue.user_data))
-
-  function toast(msg: string) {
-    if (msg)
-      app.ui.toast({ title: msg, icon: 'none' })
-  }
 
   return {
     state,
@@ -36,11 +32,11 @@ export function createAgainPop(app: AppContext) {
       // Still in the old queue: joining would be refused.
       if (!left || left.code === 406)
         return
-      toast(left.msg)
+      toastMsg(app, left.msg)
       const joined = await settle(app.Request.get(app.api.boxIndex.addQueue, { box_id: boxId, suit_id: suitId }))
       if (!joined || joined.code === 406)
         return
-      toast(joined.msg)
+      toastMsg(app, joined.msg)
       app.storage.set('lineUpsuit_id', suitId)
     },
   }

@@ -6,7 +6,7 @@ import type { Timer } from '@/platform/port'
 import { reactive } from 'vue'
 import { settle } from '@/core/settle'
 import { createAgainPop } from '../againPop/againPop'
-import { askLogin } from '../askLogin'
+import { askLogin, toastMsg } from '../notices'
 
 const POLL_INTERVAL = 3000
 const SECOND = 1000
@@ -43,11 +43,6 @@ export function createDrawQueue(app: AppContext, target: QueueTarget) {
     state.queueData = reply.data
     const time = Number(reply.data.time)
     state.countdown = Number(reply.data.status) === 1 && time > 0 ? Math.floor(time) : 0
-  }
-
-  function toast(msg: string) {
-    if (msg)
-      app.ui.toast({ title: msg, icon: 'none' })
   }
 
   return {
@@ -88,7 +83,7 @@ export function createDrawQueue(app: AppContext, target: QueueTarget) {
       const joined = await settle(app.Request.get(app.api.boxIndex.addQueue, { box_id: target.box_id(), suit_id: suitId }))
       if (!joined || joined.code === 406)
         return
-      toast(joined.msg)
+      toastMsg(app, joined.msg)
       app.storage.set('lineUpsuit_id', suitId)
       await refresh()
     },
@@ -103,7 +98,7 @@ export function createDrawQueue(app: AppContext, target: QueueTarget) {
       const left = await settle(app.Request.get(app.api.boxIndex.cancelQueue, { box_id: target.box_id(), suit_id: target.suit_id() }))
       if (!left || left.code === 406)
         return
-      toast(left.msg)
+      toastMsg(app, left.msg)
       state.pdPop2 = false
       await refresh()
     },
