@@ -72,6 +72,7 @@ export function createOrderFlow(app: AppContext, boxInfo: () => Loose<Suit> | un
   const noLock = createNoLock(app)
   let resultTimer: Timer | undefined
   let unblockTimer: Timer | undefined
+  let previews = 0
 
   function unblock() {
     app.clock.clearTimeout(unblockTimer)
@@ -144,8 +145,10 @@ export function createOrderFlow(app: AppContext, boxInfo: () => Loose<Suit> | un
     noLock,
     /** Previews a purchase and opens the payment popup; `popup` picks its price and count from the preview. */
     async buy(params: Params, popup: (preview: Loose<Preview>) => { price: unknown, count: unknown }) {
+      const mine = ++previews
       const reply = await settle(app.Request.post<Preview>(order.preview, params))
-      if (!reply || reply.code === 406)
+      // Two bundles tapped quickly: only the last one's preview may set what is bought.
+      if (!reply || reply.code === 406 || mine !== previews)
         return
       state.payInfo = typeof reply.data === 'object' && reply.data !== null ? reply.data : {}
       const { price, count } = popup(state.payInfo)

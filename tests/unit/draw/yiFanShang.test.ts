@@ -182,6 +182,20 @@ describe('yiFanShang: purchase', () => {
     expect(page.flow.state).toMatchObject({ payShow: true, pay_type: way })
   })
 
+  it('two bundles tapped quickly: only the last one\'s preview opens the popup', async () => {
+    const app = createTestApp()
+    const page = await openScreen(app)
+    void page.pumpPay('59.00', 1)
+    void page.pumpPay('295.00', 5)
+    const [one, five] = app.http.pending('box/submitPreview')
+    five.resolve({ statusCode: 200, body: JSON.stringify({ code: 0, data: { total_num: 5, total_price: '295.00' } }) })
+    await flush()
+    one.resolve({ statusCode: 200, body: JSON.stringify({ code: 0, data: { total_num: 1, total_price: '59.00' } }) })
+    await flush()
+    expect(page.flow.pay.state).toMatchObject({ price: '295.00', num: '5.00' })
+    expect(page.flow.state.payInfo).toEqual({ total_num: 5, total_price: '295.00' })
+  })
+
   it('while a purchase runs the buying controls ignore taps', async () => {
     const app = createTestApp()
     const page = await openScreen(app)
