@@ -257,4 +257,31 @@ test.describe('ichiban box', () => {
     await expect(page.getByText('排队成功')).toBeVisible()
     await expect(view(page).locator('.queue')).toContainText(/队列中|轮到你了/)
   })
+
+  test('bad replies leave the screen usable and throw nothing', async ({ page, sandbox }) => {
+    const errors: string[] = []
+    page.on('pageerror', e => errors.push(e.message))
+    await page.route('**/api/v1/box/index**', route => route.fulfill({
+      contentType: 'application/json',
+      body: JSON.stringify({ code: 0, data: {
+        box: { box: { box_id: 1, name: '海岛守护者 一番赏', paidui: 0, quanshou_num: 20 }, suit_id: 101, is_pay_status: { is_one: 1 }, pay_price: null, prize_num: null },
+        list: [{ prize_id: 1, name: '没有图片的赏品', sp_num: 1, stock: 1 }, null, 'x'],
+        is_login: 1,
+      } }),
+    }))
+    await page.route('**/api/v1/box/payOrderSu**', route => route.fulfill({ contentType: 'application/json', body: JSON.stringify({ code: 0, data: { status: 9 } }) }))
+    await sandbox.login(page)
+    await openBox(page)
+    await expect(view(page).getByText('没有图片的赏品')).toBeVisible()
+    await screenshot(page, 'ichiban-bad-data')
+    await chooseBundle(page, '一发')
+    await page.getByRole('button', { name: 'LANDO币' }).click()
+    await confirmPayment(page)
+    await expect(page.getByText('恭喜获得').first()).toBeVisible()
+    await expect(resultCells(page)).toHaveCount(0)
+    await closeResult(page)
+    await page.waitForTimeout(1000)
+    await chooseBundle(page, '一发')
+    expect(errors).toEqual([])
+  })
 })
