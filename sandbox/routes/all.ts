@@ -1,9 +1,13 @@
 // Every area's endpoints; an area adds its module here.
 import address from './address'
 import bag from './bag'
+import coupons from './coupons'
+import ichiban from './ichiban'
 import index from './index'
 import orders from './orders'
+import redraw from './redraw'
 import shipping from './shipping'
+import wallet from './wallet'
 
 export const routeModules = [
   index,
@@ -11,4 +15,8 @@ export const routeModules = [
   bag,
   shipping,
   orders,
+  ichiban,
+  coupons,
+  wallet,
+  redraw,
 ]

@@ -63,10 +63,17 @@ export interface SharePayload {
   type?: 0 | 2
 }
 
+/** What the player reports when a sound cannot be played: the platform's error code and text. */
+export interface AudioError {
+  errCode: number | string
+  errMsg: string
+}
+
 export interface AudioHandle {
   play: () => void
   stop: () => void
   destroy: () => void
+  onError: (handler: (error: AudioError) => void) => void
 }
 
 export interface Timer {

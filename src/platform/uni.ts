@@ -1,5 +1,5 @@
 // The uni adapter: the only module that calls uni.* and plus.*; target differences stay in here.
-import type { AudioHandle, Clock, HttpResponse, OsName, Platform, SharePayload, Timer, TransportError } from './port'
+import type { AudioError, AudioHandle, Clock, HttpResponse, OsName, Platform, SharePayload, Timer, TransportError } from './port'
 import { configs } from '@/config/configs'
 
 function transportError(err: unknown): TransportError {
@@ -171,6 +171,12 @@ function inMiniProgram(): boolean {
   // #endif
 }
 
+function audioError(err: unknown): AudioError {
+  const e = typeof err === 'object' && err !== null ? err as Record<string, unknown> : {}
+  const errCode = typeof e.errCode === 'number' || typeof e.errCode === 'string' ? e.errCode : -1
+  return { errCode, errMsg: typeof e.errMsg === 'string' ? e.errMsg : '' }
+}
+
 function audio(src: string): AudioHandle {
   const ctx = uni.createInnerAudioContext()
   ctx.src = src
@@ -178,6 +184,7 @@ function audio(src: string): AudioHandle {
     play: () => ctx.play(),
     stop: () => ctx.stop(),
     destroy: () => ctx.destroy(),
+    onError: handler => ctx.onError((e: unknown) => handler(audioError(e))),
   }
 }
 

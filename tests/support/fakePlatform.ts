@@ -2,6 +2,7 @@
 // every toast, navigation, storage write, payment and share the code under test asked for.
 import type { AppContext } from '@/core/app'
 import type {
+  AudioError,
   Clock,
   HttpRequest,
   HttpResponse,
@@ -194,7 +195,7 @@ export function createFakePlatform(options: FakeOptions = {}) {
   const payments: { provider: PayProvider, payData: unknown, resolve: () => void, reject: (e: TransportError) => void }[] = []
   const shares: SharePayload[] = []
   const clipboard: string[] = []
-  const sounds: { src: string, events: string[] }[] = []
+  const sounds: { src: string, events: string[], fail: (error: AudioError) => void }[] = []
   const fonts: { family: string, url: string }[] = []
   const uploads: { req: UploadRequest, resolve: (r: HttpResponse) => void, reject: (e: TransportError) => void }[] = []
   const downloads: string[] = []
@@ -256,12 +257,15 @@ export function createFakePlatform(options: FakeOptions = {}) {
     },
     clipboard: async text => void clipboard.push(text),
     audio: (src) => {
-      const record = { src, events: [] as string[] }
+      const errorHandlers: ((error: AudioError) => void)[] = []
+      // `fail` plays the player reporting an error, as a broken or missing sound file would.
+      const record = { src, events: [] as string[], fail: (error: AudioError) => errorHandlers.forEach(h => h(error)) }
       sounds.push(record)
       return {
         play: () => void record.events.push('play'),
         stop: () => void record.events.push('stop'),
         destroy: () => void record.events.push('destroy'),
+        onError: handler => void errorHandlers.push(handler),
       }
     },
     chooseImages: async count => pickedImages.slice(0, count),

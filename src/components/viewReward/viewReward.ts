@@ -1,0 +1,79 @@
+import type { AppContext } from '@/core/app'
+import { reactive } from 'vue'
+import { createEmitter } from '@/core/emitter'
+
+/** One item of a draw result. */
+export interface WonPrize {
+  order_id?: number | string
+  prize_name: string
+  prize_icon: string
+  level_pic: string
+  /** The bundle kind's per-prize mark, cleared on every opening. */
+  checked?: boolean
+}
+
+/** count: laid out by how many prizes came; bundle: by the bundle that was bought (the infinite screens). */
+export type RewardKind = 'count' | 'bundle'
+
+export type RewardLayout = 'large' | 'row' | 'grid' | 'none'
+
+export function rewardLayout(kind: RewardKind, count: number, payMode: unknown): RewardLayout {
+  if (kind === 'count')
+    return count === 1 ? 'large' : count === 3 ? 'row' : 'grid'
+  const bundle = typeof payMode === 'number' || (typeof payMode === 'string' && payMode.trim() !== '') ? Number(payMode) : Number.NaN
+  if (bundle === 1)
+    return 'large'
+  if (bundle === 3)
+    return 'row'
+  return bundle === 5 || bundle >= 10 ? 'grid' : 'none'
+}
+
+function textOf(value: unknown): string {
+  return typeof value === 'string' || typeof value === 'number' ? String(value) : ''
+}
+
+/** The won prizes of a result reply's data; anything that is not a prize record is left out. */
+export function wonPrizes(data: unknown): WonPrize[] {
+  const list = typeof data === 'object' && data !== null && 'list' in data ? data.list : undefined
+  if (!Array.isArray(list))
+    return []
+  return list
+    .filter((item): item is Record<string, unknown> => typeof item === 'object' && item !== null)
+    .map((item) => {
+      const prize: WonPrize = { prize_name: textOf(item.prize_name), prize_icon: textOf(item.prize_icon), level_pic: textOf(item.level_pic) }
+      if (typeof item.order_id === 'number' || typeof item.order_id === 'string')
+        prize.order_id = item.order_id
+      return prize
+    })
+}
+
+/** The result popup; the screen sets `pay_mode` and `refurType` before opening it. */
+export function createViewReward(_app: AppContext, kind: RewardKind) {
+  const state = reactive({ show: false, list: [] as WonPrize[], pay_mode: '' as string | number, refurType: 1 })
+  const events = createEmitter<{ purchase: [wonCount?: number] }>()
+  return {
+    kind,
+    state,
+    on: events.on,
+    open(data: unknown) {
+      const list = wonPrizes(data)
+      state.list = kind === 'bundle' ? list.map(prize => ({ ...prize, checked: false })) : list
+      state.show = true
+    },
+    close() {
+      state.show = false
+    },
+    /** The repeat control; a tap landing while the popup is already closing buys nothing more. */
+    repeat() {
+      if (!state.show)
+        return
+      if (kind === 'bundle')
+        events.emit('purchase', state.list.length)
+      else
+        events.emit('purchase')
+      state.show = false
+    },
+  }
+}
+
+export type ViewReward = ReturnType<typeof createViewReward>

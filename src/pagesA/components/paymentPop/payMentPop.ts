@@ -1,0 +1,209 @@
+import type { Suit } from '../suit'
+import type { Loose } from '@/config/request'
+import type { AppContext } from '@/core/app'
+import { computed, reactive } from 'vue'
+import { twoDecimals } from '@/core/amount'
+import { createEmitter } from '@/core/emitter'
+import { createTapGuard } from '@/core/guard'
+
+/** The game kind a screen opens the popup with; 0 is a repeat purchase, which passes only price and count. */
+export type PlayType = 0 | 1 | 2 | 3 | 4 | 5
+
+export interface KindRows {
+  /** The price line reads "*船票" instead of "￥". */
+  ticketPrice: boolean
+  coupons: boolean
+  /** The balance the option pays with, if the kind offers one. */
+  balance: 'integral' | 'money' | null
+  /** The balance option must be ticked before confirming. */
+  balanceRequired: boolean
+}
+
+const BY_COIN: KindRows = { ticketPrice: false, coupons: true, balance: 'integral', balanceRequired: false }
+const BY_TICKET: KindRows = { ticketPrice: true, coupons: false, balance: 'money', balanceRequired: true }
+
+export const PLAY_KINDS: Record<PlayType, KindRows> = {
+  0: { ticketPrice: false, coupons: false, balance: null, balanceRequired: false },
+  1: BY_COIN,
+  2: BY_COIN,
+  3: BY_COIN,
+  4: BY_TICKET,
+  5: BY_TICKET,
+}
+
+/** The preview a screen got from its preview endpoint; the popup reads the total. */
+export interface Preview {
+  total_num: number | string
+  total_price: number | string
+}
+
+export interface Coupon {
+  user_coupon_id: string
+  sub_price: string
+  min_price_desc: string
+  text: string
+  name: string
+  end_time: string
+}
+
+export interface Balances {
+  /** 船票 */
+  money: string
+  /** LANDO币 */
+  integral: string
+}
+
+/** 1 WeChat Pay, 2 Alipay */
+export type PayWay = 1 | 2
+
+export const PAY_WAYS: readonly { way: PayWay, label: string }[] = [
+  { way: 1, label: '微信支付' },
+  { way: 2, label: '支付宝支付' },
+]
+
+/** The rule articles the terms row links to. */
+export const TERMS = { purchase: 1, shipping: 4 } as const
+
+function textOf(value: unknown): string {
+  return typeof value === 'string' || typeof value === 'number' ? String(value) : ''
+}
+
+function playTypeOf(kind: unknown): PlayType {
+  const n = Number(kind)
+  return Number.isInteger(n) && n >= 1 && n <= 5 ? n as PlayType : 0
+}
+
+function couponsOf(data: unknown): Coupon[] {
+  if (!Array.isArray(data))
+    return []
+  return data
+    .filter((c): c is Record<string, unknown> => typeof c === 'object' && c !== null)
+    .map(c => ({
+      user_coupon_id: textOf(c.user_coupon_id),
+      sub_price: textOf(c.sub_price),
+      min_price_desc: textOf(c.min_price_desc),
+      text: textOf(c.text),
+      name: textOf(c.name),
+      end_time: textOf(c.end_time),
+    }))
+}
+
+/**
+ * The payment popup every paid draw goes through. `boxInfo` is the screen's current Suit record; the
+ * popup reads its Box for the header and the coupon list. Between openings it keeps the payment way and
+ * the two ticks; every opening clears the coupon.
+ */
+export function createPayMentPop(app: AppContext, boxInfo: () => Loose<Suit> | undefined) {
+  const state = reactive({
+    show: false,
+    /** 0 the payment panel, 1 the coupon list */
+    current: 0 as 0 | 1,
+    price: twoDecimals(1),
+    num: twoDecimals(0),
+    payInfo: {} as Loose<Preview>,
+    playtype: 1 as PlayType,
+    pay_type: 1 as PayWay,
+    yaoshiShow: false,
+    allShow: false,
+    couponList: [] as Coupon[],
+    user_coupon_id: '',
+    zongdikou: 0 as number | string,
+    userInfo: { money: '0', integral: '0' } as Balances,
+  })
+  const events = createEmitter<{ locationOrder: [couponId: string, useBalance: 0 | 1, way: PayWay] }>()
+  const accept = createTapGuard(app.clock, 2000)
+  const kind = computed(() => PLAY_KINDS[state.playtype])
+  let couponLoad = 0
+
+  async function loadBalances() {
+    try {
+      const reply = await app.Request.get<{ userInfo: Balances }>(app.api.user.index)
+      const info = reply.data?.userInfo
+      if (reply.code !== 406 && info && typeof info === 'object')
+        state.userInfo = { money: textOf(info.money) || '0', integral: textOf(info.integral) || '0' }
+    }
+    catch {
+      // A failed load keeps the balances shown before; the request layer has said why.
+    }
+  }
+
+  async function loadCoupons() {
+    const mine = ++couponLoad
+    try {
+      const reply = await app.Request.get<Coupon[]>(app.api.coupon.boxCouponList, { box_id: boxInfo()?.box?.box_id ?? '', num: state.num })
+      if (mine === couponLoad && reply.code !== 406)
+        state.couponList = couponsOf(reply.data)
+    }
+    catch {
+      // The previous list stays.
+    }
+  }
+
+  function priceAfterCoupon(): string {
+    const total = state.payInfo?.total_price
+    return twoDecimals(state.user_coupon_id === '' ? total : Number(total) - Number(state.zongdikou))
+  }
+
+  return {
+    state,
+    kind,
+    boxInfo,
+    on: events.on,
+    /** price and count are the screen's; the preview and the kind are absent for a repeat purchase. */
+    open(price: unknown, count: unknown, preview?: unknown, playtype?: unknown) {
+      state.zongdikou = 0
+      state.user_coupon_id = ''
+      void loadBalances()
+      state.payInfo = typeof preview === 'object' && preview !== null ? preview as Loose<Preview> : {}
+      state.playtype = playTypeOf(playtype)
+      state.num = twoDecimals(count)
+      state.price = twoDecimals(price)
+      state.current = 0
+      state.show = true
+    },
+    close() {
+      state.show = false
+    },
+    openCoupons() {
+      state.current = 1
+      void loadCoupons()
+    },
+    backToPayment() {
+      state.current = 0
+    },
+    useCoupon(coupon: Coupon) {
+      state.user_coupon_id = coupon.user_coupon_id
+      state.zongdikou = coupon.sub_price
+      state.current = 0
+      state.price = priceAfterCoupon()
+    },
+    choosePayWay(way: PayWay) {
+      state.pay_type = way
+    },
+    toggleBalance() {
+      state.yaoshiShow = !state.yaoshiShow
+    },
+    toggleTerms() {
+      state.allShow = !state.allShow
+    },
+    openTerms(id: typeof TERMS[keyof typeof TERMS]) {
+      return app.nav.push('/pages/rule/rule', { id })
+    },
+    confirm() {
+      if (!accept())
+        return
+      if (kind.value.balanceRequired && !state.yaoshiShow) {
+        app.ui.toast({ title: '请选择支付方式', icon: 'none' })
+        return
+      }
+      if (!state.allShow) {
+        app.ui.toast({ title: '确认已成年', icon: 'none' })
+        return
+      }
+      state.show = false
+      events.emit('locationOrder', state.user_coupon_id, state.yaoshiShow ? 1 : 0, state.pay_type)
+    },
+  }
+}
+
+export type PayMentPop = ReturnType<typeof createPayMentPop>

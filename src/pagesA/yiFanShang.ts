@@ -1,0 +1,310 @@
+import type { PayPrice, PayStatus, Prize, Suit } from './components/suit'
+import type { Loose } from '@/config/request'
+import type { AppContext } from '@/core/app'
+import type { PageQuery, ShareContent } from '@/core/page'
+import { computed, reactive } from 'vue'
+import { createBoxPop } from '@/components/boxPop/boxPop'
+import { createSetPop } from '@/components/setPop/setPop'
+import { createTapGuard } from '@/core/guard'
+import { routeUrl } from '@/core/navigate'
+import { createPager } from '@/core/paging'
+import { settle } from '@/core/settle'
+import { createDrawQueue } from './components/drawQueue/drawQueue'
+import { askLogin } from './components/notices'
+import { createOrderFlow } from './components/orderFlow'
+
+/** The charge prize (冲锋赏) and the unlucky prize (非酋赏) of a Suit. */
+export interface SpecialPrize {
+  icon: string
+  name: string
+  price: string
+  desc: string
+  rule: string
+}
+
+export interface WinningRecord {
+  avatar: string
+  nickname: string
+  create_time: string
+  prize_level: string
+  /** 29 draws the level label in gold */
+  level: number
+  prize_name: string
+}
+
+export interface RankEntry {
+  nk: number
+  avatar: string
+  nickname: string
+  num: number | string
+}
+
+interface SuitReply {
+  box: Suit
+  list: Prize[]
+  chongfeng: SpecialPrize
+  feiqiu: SpecialPrize
+  is_login: number
+  uid: number | string
+}
+
+interface RankReply {
+  data: RankEntry[]
+  ua_num: number | string
+}
+
+export type Bundle = 1 | 5 | 12 | 30 | 'all'
+
+/** The bundle buttons: the flag that offers each and the price it costs. */
+export const BUNDLES: readonly { num: Exclude<Bundle, 'all'>, flag: keyof PayStatus, price: keyof PayPrice, label: string }[] = [
+  { num: 1, flag: 'is_one', price: 'price', label: '一发' },
+  { num: 5, flag: 'is_five', price: 'five_price', label: '五发' },
+  { num: 12, flag: 'is_twelve', price: 'twelve_price', label: '十二发' },
+  { num: 30, flag: 'is_thirty', price: 'thirty_price', label: '三十发' },
+]
+
+/** 0 prizes, 1 winning records, 2 charge ranking, 3 unlucky ranking */
+export type NavIndex = 0 | 1 | 2 | 3
+
+export const RULES = { box: 5, chongfeng: 19, feiqiu: 20 } as const
+
+const FLASH_TIME = 1000
+const REFRESH_GUARD = 2000
+
+function objectsOf<T>(list: unknown): Loose<T>[] {
+  return Array.isArray(list) ? list.filter(item => typeof item === 'object' && item !== null) : []
+}
+
+/** A special prize is shown only when the reply carries one. */
+function specialOf(value: unknown): Loose<SpecialPrize> | null {
+  return typeof value === 'object' && value !== null && Object.keys(value).length > 0 ? value as Loose<SpecialPrize> : null
+}
+
+/** The ichiban box screen: one Suit at a time, its pool, records and rankings, the queue and the draws. */
+export function createYiFanShang(app: AppContext) {
+  const state = reactive({
+    box_id: '',
+    suit_id: '' as string | number,
+    box: {} as NonNullable<Loose<Suit>['box']>,
+    dataInfo: {} as Loose<Suit>,
+    prize_data: [] as Loose<Prize>[],
+    is_pay_status: {} as NonNullable<Loose<PayStatus>>,
+    pay_price: {} as NonNullable<Loose<PayPrice>>,
+    chongfeng: null as Loose<SpecialPrize> | null,
+    feiqiu: null as Loose<SpecialPrize> | null,
+    is_login: 0,
+    uid: '' as string | number,
+    paidui: 0,
+    navIndex: 0 as NavIndex,
+    cffqList: [] as Loose<RankEntry>[],
+    ua_num: 0 as number | string,
+    type: '' as '' | 'upper' | 'lower',
+    payNum: 1 as Bundle,
+    price: '' as unknown,
+    refurType: 1,
+    /** The first load brought no Box: the screen offers to try again. */
+    loadFailed: false,
+  })
+
+  const records = createPager<Loose<WinningRecord>>(app, page => app.Request.get(app.api.boxIndex.winningRecord, { page, box_id: state.box_id, suit_id: state.suit_id }))
+  const queue = createDrawQueue(app, {
+    box_id: () => state.box_id,
+    suit_id: () => state.suit_id,
+    uid: () => state.uid,
+    loggedIn: () => state.is_login === 1,
+    suit: () => state.dataInfo,
+  })
+  const flow = createOrderFlow(app, () => state.dataInfo, {
+    kind: 1,
+    preview: app.api.boxIndex.submitPreview,
+    submit: app.api.boxIndex.submit,
+    result: app.api.boxIndex.payOrderSu,
+    submitParams: (choice, preview) => {
+      const all = state.payNum === 'all'
+      return {
+        box_id: state.box_id,
+        suit_id: state.suit_id,
+        num: preview?.total_num,
+        is_all: all ? 1 : 0,
+        coupon_id: choice.coupon_id,
+        is_integral: choice.useBalance,
+        // Take-all sends the way's number; the bundles send its name.
+        pay_type: all ? choice.way : choice.way === 1 ? 'wechat' : 'alipay',
+      }
+    },
+    pool: () => state.prize_data,
+    reload: () => reloadTab(),
+    rewardKind: 'count',
+    rewardInputs: () => ({ pay_mode: state.payNum, refurType: state.refurType }),
+  })
+  const boxPop = createBoxPop(app)
+  const setPop = createSetPop(app)
+  const acceptRefresh = createTapGuard(app.clock, REFRESH_GUARD)
+  let arrived = false
+  let ranking = 0
+
+  const bundles = computed(() => BUNDLES.filter(b => Number(state.is_pay_status[b.flag]) === 1))
+
+  async function boxDetail() {
+    const reply = await settle(app.Request.get<SuitReply>(app.api.boxIndex.index, { box_id: state.box_id, suit_id: state.suit_id, type: state.type }))
+    state.type = ''
+    const data = reply && reply.code !== 406 ? reply.data : undefined
+    const suit = typeof data?.box === 'object' && data.box !== null ? data.box : undefined
+    if (!data || !suit) {
+      state.loadFailed = !state.box.box_id
+      return
+    }
+    state.box = suit.box ?? {}
+    state.paidui = Number(state.box.paidui) === 1 ? 1 : 0
+    state.is_pay_status = suit.is_pay_status ?? {}
+    state.pay_price = suit.pay_price ?? {}
+    state.prize_data = objectsOf<Prize>(data.list)
+    state.chongfeng = specialOf(data.chongfeng)
+    state.feiqiu = specialOf(data.feiqiu)
+    state.is_login = Number(data.is_login) === 1 ? 1 : 0
+    // The server's Suit wins: a step or a missing query both end on the Suit it chose.
+    state.suit_id = suit.suit_id ?? state.suit_id
+    state.uid = data.uid ?? ''
+    state.dataInfo = suit
+    state.loadFailed = !state.box.box_id
+    const first = !arrived
+    arrived = true
+    if (state.is_login === 1 && state.paidui === 1) {
+      void queue.refresh()
+      if (first)
+        queue.start()
+    }
+  }
+
+  async function loadRanking() {
+    const mine = ++ranking
+    const reply = await settle(app.Request.get<RankReply>(app.api.boxIndex.paihang, { box_id: state.box_id, suit_id: state.suit_id, type: state.navIndex === 3 ? 1 : 0 }))
+    if (!reply || reply.code === 406 || mine !== ranking)
+      return
+    state.cffqList = objectsOf<RankEntry>(reply.data?.data)
+    state.ua_num = reply.data?.ua_num ?? 0
+  }
+
+  /** The current tab's content, from page 1. */
+  function reloadTab(): Promise<void> {
+    if (state.navIndex === 0)
+      return boxDetail()
+    return state.navIndex === 1 ? records.reload() : loadRanking()
+  }
+
+  function flashLoading() {
+    app.ui.showLoading('加载中')
+    app.clock.setTimeout(() => app.ui.hideLoading(), FLASH_TIME)
+  }
+
+  function pumpPay(price: unknown, bundle: Bundle) {
+    if (flow.state.payShow)
+      return
+    if (state.is_login !== 1) {
+      askLogin(app)
+      return
+    }
+    if (state.paidui === 1) {
+      const status = queue.status()
+      if (status === 0 || status === 2) {
+        app.ui.toast({ title: status === 0 ? '请先排队' : '在排队中，请等待', icon: 'none' })
+        return
+      }
+    }
+    state.payNum = bundle
+    state.price = price
+    state.refurType = 1
+    const all = bundle === 'all'
+    return flow.buy(
+      all ? { box_id: state.box_id, suit_id: state.suit_id, is_all: 1 } : { box_id: state.box_id, suit_id: state.suit_id, num: bundle, is_all: 0 },
+      preview => all ? { price: preview?.total_price, count: state.dataInfo.prize_num?.sp_all_num } : { price, count: bundle },
+    )
+  }
+
+  // The repeat control buys the last bundle again; after taking all there is nothing left to repeat.
+  flow.reward.on('purchase', () => {
+    if (state.payNum !== 'all')
+      flow.again(state.price, state.payNum)
+  })
+
+  function shareQuery() {
+    return { box_id: state.box_id, suit_id: state.suit_id, goType: 1 }
+  }
+
+  return {
+    state,
+    records,
+    queue,
+    flow,
+    boxPop,
+    setPop,
+    bundles,
+    onLoad(query: PageQuery) {
+      state.box_id = query.box_id ?? ''
+      state.suit_id = query.suit_id ?? ''
+      return boxDetail()
+    },
+    onHide() {
+      // Back on page 1, so the next bottom reach does not append a page that is already shown.
+      if (records.state.page > 1)
+        void records.reload()
+    },
+    onUnload() {
+      queue.stop()
+      flow.dispose()
+    },
+    onReachBottom() {
+      if (state.navIndex === 1)
+        return records.more()
+    },
+    onShareAppMessage(): ShareContent {
+      return { path: routeUrl('/pages/index/index', shareQuery()) }
+    },
+    onShareTimeline(): ShareContent {
+      const path = routeUrl('/pages/index/index', shareQuery())
+      return { title: state.box.name ?? '', query: path.slice(path.indexOf('?') + 1), imageUrl: state.box.cover_pic ?? '' }
+    },
+    retry() {
+      state.loadFailed = false
+      return boxDetail()
+    },
+    refresh() {
+      if (!acceptRefresh())
+        return
+      flashLoading()
+      return reloadTab()
+    },
+    async step(type: 'upper' | 'lower') {
+      state.type = type
+      flashLoading()
+      await boxDetail()
+      await records.reload()
+      if (state.navIndex >= 2)
+        await loadRanking()
+    },
+    chooseTab(index: NavIndex) {
+      state.navIndex = index
+      flashLoading()
+      return reloadTab()
+    },
+    moreRecords() {
+      if (state.navIndex === 1)
+        return records.more()
+    },
+    openRule(id: typeof RULES[keyof typeof RULES]) {
+      return app.nav.push('/pages/rule/rule', { id })
+    },
+    openBag() {
+      return app.nav.tab('/pages/index/knapsack')
+    },
+    openPrize(prize: Loose<Prize>) {
+      return boxPop.open({ goods_id: prize.goods_id ?? '', box_id: state.box_id, prize_id: prize.prize_id ?? '' }, prize.probability ?? '')
+    },
+    pumpPay,
+    takeAll() {
+      return pumpPay(state.pay_price.ten_price, 'all')
+    },
+  }
+}
+
+export type YiFanShang = ReturnType<typeof createYiFanShang>
