@@ -251,7 +251,6 @@ export default function register(r: Router): void {
     })
   })
 
-
   r.post(api.boxIndex.submitPreview, ({ world, params, user }) => {
     const draws = drawsOf(world, params, user)
     if (typeof draws === 'string')
