@@ -141,20 +141,27 @@ export function createYiFanShang(app: AppContext) {
   const setPop = createSetPop(app)
   const acceptRefresh = createTapGuard(app.clock, REFRESH_GUARD)
   let arrived = false
+  let loads = 0
   let ranking = 0
 
   const bundles = computed(() => BUNDLES.filter(b => Number(state.is_pay_status[b.flag]) === 1))
 
   async function boxDetail() {
-    const reply = await settle(app.Request.get<SuitReply>(app.api.boxIndex.index, { box_id: state.box_id, suit_id: state.suit_id, type: state.type }))
+    const mine = ++loads
+    const params = { box_id: state.box_id, suit_id: state.suit_id, type: state.type }
+    // The direction is for this one request: a reload sent meanwhile asks for the Suit shown.
     state.type = ''
+    const reply = await settle(app.Request.get<SuitReply>(app.api.boxIndex.index, params))
+    // A slower earlier load must not put back a Suit the user has already left.
+    if (mine !== loads)
+      return
     const data = reply && reply.code !== 406 ? reply.data : undefined
     const suit = typeof data?.box === 'object' && data.box !== null ? data.box : undefined
     if (!data || !suit) {
       state.loadFailed = !state.box.box_id
       return
     }
-    state.box = suit.box ?? {}
+    state.box = typeof suit.box === 'object' && suit.box !== null ? suit.box : {}
     state.paidui = Number(state.box.paidui) === 1 ? 1 : 0
     state.is_pay_status = suit.is_pay_status ?? {}
     state.pay_price = suit.pay_price ?? {}

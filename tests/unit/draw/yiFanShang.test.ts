@@ -51,6 +51,20 @@ describe('yiFanShang: loading the Suit', () => {
     expect(app.fake.loading).toEqual(['加载中', 'hide'])
   })
 
+  it('a slower earlier load does not replace the Suit of a later one', async () => {
+    const app = createTestApp()
+    const page = await openScreen(app)
+    void page.step('lower')
+    void page.refresh()
+    const [stepped, refreshed] = app.http.pending('box/index')
+    expect(refreshed.params.type).toBe('')
+    refreshed.resolve({ statusCode: 200, body: JSON.stringify({ code: 0, data: suitReply({ suit_id: 42 }) }) })
+    await flush()
+    stepped.resolve({ statusCode: 200, body: JSON.stringify({ code: 0, data: suitReply({ suit_id: 43 }) }) })
+    await flush()
+    expect(page.state.suit_id).toBe(42)
+  })
+
   it.each([
     ['without box', { list: prizes, is_login: 1 }],
     ['with a box that is not a record', { box: 'x', list: prizes }],

@@ -104,6 +104,12 @@ describe('sandbox ichiban: buying', () => {
     expect(user()).toMatchObject({ integral: '0.00', money: '30.00' })
   })
 
+  it('the user block carries both balances, and a guest gets is_login 0', async () => {
+    const { sbx, get } = await setup()
+    expect((await get('user/index')).data).toMatchObject({ userInfo: { is_login: 1, money: '120.00', integral: '300.00' } })
+    expect((await sbx.get('user/index')).data).toEqual({ userInfo: { is_login: 0, beili: 0 } })
+  })
+
   it('coupons fit by threshold and Box, lower the payment, and are spent once paid', async () => {
     const { get, post, cashier } = await setup()
     const fitting = (await get('coupon/boxCouponList', { box_id: 1, num: '5.00' })).data as { user_coupon_id: number, name: string, min_price_desc: string }[]
