@@ -24,7 +24,7 @@ export const MODE_LABELS: Record<CatalogBox['mode'], string> = {
   6: '对对碰',
 }
 
-// Names by game; the first ichiban Box is the queue Box of the journeys.
+// Names by game; the second ichiban Box (id 2) is the queue Box of the journeys.
 const SERIES: [CatalogBox['mode'], string, string, boolean][] = [
   [0, '海岛守护者 一番赏', '39.00', false],
   [0, '星河列车 一番赏', '49.00', true],

@@ -49,11 +49,35 @@ export function backdrop(seed: string, width = 750, height = 900): string {
     + `</svg>`
 }
 
-/** The picture for an asset path: backgrounds (names with "bj" or "bg") are wide, the rest are tiles. */
+const BADGE_COLOURS: Record<string, [string, string]> = {
+  A: ['#FFD36B', '#F08C1A'],
+  B: ['#FF9BB3', '#E8506F'],
+  C: ['#9FD3F7', '#2F7DE1'],
+  D: ['#B8E986', '#3FA34D'],
+  E: ['#D9C2FF', '#8C6BE8'],
+  L: ['#FFE9A8', '#C8102E'],
+}
+
+/** A level badge ("A赏", "Last赏"): a ribbon with the level in large letters. */
+export function badge(label: string): string {
+  const [a, b] = BADGE_COLOURS[label.charAt(0).toUpperCase()] ?? ['#E7E0D4', '#8C8276']
+  const size = label.length > 3 ? 34 : 44
+  return `<svg xmlns="http://www.w3.org/2000/svg" width="120" height="64" viewBox="0 0 120 64">`
+    + `<defs><linearGradient id="b" x1="0" y1="0" x2="0" y2="1"><stop offset="0" stop-color="${a}"/><stop offset="1" stop-color="${b}"/></linearGradient></defs>`
+    + `<path d="M8 4 H112 L104 32 L112 60 H8 L16 32 Z" fill="url(#b)" stroke="#fff" stroke-width="4"/>`
+    + `<text x="60" y="${32 + size * 0.35}" font-size="${size}" text-anchor="middle" fill="#fff" font-family="sans-serif" font-weight="bold" stroke="${b}" stroke-width="1.5">${escapeXml(label)}</text></svg>`
+}
+
+/**
+ * The picture for an asset path: backgrounds (names with "bj" or "bg") are wide, level pictures are badges,
+ * the rest are tiles; only a short name is written on a tile, longer ones stand beside it in the app.
+ */
 export function pictureFor(path: string): string {
   const name = path.split('/').pop() ?? path
   if (/bj|bg/i.test(name))
     return backdrop(path)
-  const label = decodeURIComponent(name.replace(/\.[a-z0-9]+$/i, '')).slice(0, 6)
-  return tile(path, /^\d+$/.test(label) ? '' : label)
+  const label = decodeURIComponent(name.replace(/\.[a-z0-9]+$/i, ''))
+  if (path.includes('/level/'))
+    return badge(label.slice(0, 6))
+  return tile(path, /^\d+$/.test(label) || label.length > 4 ? '' : label)
 }

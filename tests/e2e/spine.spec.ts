@@ -17,7 +17,7 @@ test.describe('app frame', () => {
   test('opens on home with our tab bar and no system tab bar', async ({ page }) => {
     await page.goto('./')
     await expect(page).toHaveURL(/#\/(pages\/index\/index)?$/)
-    await expect(page.getByRole('tab', { name: '首页' })).toHaveAttribute('aria-selected', 'true')
+    await expect(page.getByRole('tablist', { name: '主导航' }).getByRole('tab', { name: '首页' })).toHaveAttribute('aria-selected', 'true')
     await expect(page.locator('uni-tabbar .uni-tabbar')).toBeHidden()
     await screenshot(page, 'spine-home')
   })
@@ -25,12 +25,12 @@ test.describe('app frame', () => {
   test('each tab entry switches to its page and marks itself', async ({ page }) => {
     await page.goto('./')
     for (const [name, route] of [...TABS.slice(1), TABS[0]]) {
-      await page.locator('uni-page:visible').getByRole('tab', { name }).click()
+      const nav = page.locator('uni-page:visible').getByRole('tablist', { name: '主导航' })
+      await nav.getByRole('tab', { name }).click()
       // Home is the entry page, which the H5 router shows as "#/".
       await expect(page).toHaveURL(route === '/pages/index/index' ? /#\/(pages\/index\/index)?$/ : new RegExp(`#${route}$`))
-      const entries = page.locator('uni-page:visible').getByRole('tab')
-      await expect(entries.and(page.locator('[aria-selected="true"]'))).toHaveAccessibleName(name)
-      await expect(entries).toHaveCount(5)
+      await expect(nav.locator('[aria-selected="true"]')).toHaveAccessibleName(name)
+      await expect(nav.getByRole('tab')).toHaveCount(5)
     }
     await expect(page.locator('uni-tabbar .uni-tabbar')).toBeHidden()
   })
