@@ -8,6 +8,7 @@ import { settle } from '@/core/settle'
 export interface PhoneAuthorisation {
   encryptedData?: string
   iv?: string
+  errMsg?: string
 }
 
 /** Logging in with the phone number of the user's WeChat account, then the avatar step. */
