@@ -7,8 +7,8 @@ import { computed, reactive } from 'vue'
 import { BAG_COIN, openBox, showsBagCoin } from '@/core/boxModes'
 import { createPager } from '@/core/paging'
 
-// The back-to-top control appears once the list has been scrolled this far.
-const TOP_CONTROL_AFTER_PX = 300
+// The back-to-top control appears once the list has been scrolled down a little.
+const TOP_CONTROL_AFTER_PX = 100
 
 /** The Boxes of one category, opened from the home screen's recommended groups. */
 export function createMoreList(app: AppContext) {

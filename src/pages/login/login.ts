@@ -57,7 +57,7 @@ export function createLogin(app: AppContext) {
       if (!state.is_all)
         toast('阅读并同意用户协议和隐私政策')
       else if (!app.platform.wechat.canAuthorisePhone)
-        toast('手机号快捷登录需在微信中使用，请使用验证码登录')
+        toast('请在微信中使用手机号快捷登录')
     },
     /** WeChat's answer to the phone-number button. */
     phoneAuthorised: authorised,

@@ -74,6 +74,8 @@ describe('moreList', () => {
     const app = createTestApp()
     const page = createMoreList(app)
     expect(page.showTop.value).toBe(false)
+    page.onPageScroll(60)
+    expect(page.showTop.value).toBe(false)
     page.onPageScroll(600)
     expect(page.showTop.value).toBe(true)
     page.toTop()

@@ -35,7 +35,7 @@ describe('login with the WeChat phone number', () => {
     page.toggleAgree()
     expect(page.asksWeChat.value).toBe(false)
     page.phoneTap()
-    expect(app.fake.toastTexts()).toEqual(['手机号快捷登录需在微信中使用，请使用验证码登录'])
+    expect(app.fake.toastTexts()).toEqual(['请在微信中使用手机号快捷登录'])
   })
 
   it('an answer with iv posts the code, the answer and the stored inviter and channel, stores the token and shows step 2', async () => {
