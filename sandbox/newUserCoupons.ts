@@ -1,6 +1,6 @@
-// The new-user coupons: offered until the user has claimed them, claimable once per user.
+// The new-user coupons: offered to a logged-in user until claimed, claimable once per user.
 import type { World } from './world'
-import { defineSlice } from './world'
+import { defineSlice, DEMO_MOBILE } from './world'
 
 export const NEW_USER_COUPONS = [
   { id: 1, name: '新人专享券', text: '一番赏、无限赏可用', min_price: '30', sub_price: '5' },
@@ -8,9 +8,11 @@ export const NEW_USER_COUPONS = [
   { id: 3, name: '新人福袋券', text: '福袋专用，有效期 7 天', min_price: '60', sub_price: '8' },
 ] as const
 
-/** Who has claimed the new-user coupons, by user id. */
-export const newUserClaims = defineSlice('newUserCoupons', (): Set<number> => new Set())
+/** Who has claimed the new-user coupons, by user id; the demo user is no new user. */
+export const newUserClaims = defineSlice('newUserCoupons', (world: World): Set<number> =>
+  new Set(world.users.filter(u => u.mobile === DEMO_MOBILE).map(u => u.id)))
 
+/** Guests are offered nothing: claiming needs a login, and a popup on every visit would only be in the way. */
 export function offeredCoupons(world: World, userId: number | undefined) {
-  return userId !== undefined && newUserClaims(world).has(userId) ? [] : NEW_USER_COUPONS
+  return userId === undefined || newUserClaims(world).has(userId) ? [] : NEW_USER_COUPONS
 }

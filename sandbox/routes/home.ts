@@ -36,7 +36,6 @@ export default function register(r: Router): void {
     return article ? ok(article) : fail('文章不存在或已下架')
   })
 
-  // Guests are shown the new-user coupons too; claiming them needs a login.
   r.getPublic(api.coupon.coupon, ({ world, user }) => ok({ list: offeredCoupons(world, user?.id) }))
 
   r.post(api.coupon.receive, ({ world, params, user }) => {

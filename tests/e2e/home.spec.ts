@@ -3,13 +3,6 @@ import { expect, openRoute, screenshot, test } from './fixtures'
 
 const boxes = (page: Page) => page.locator('uni-page:visible .box-list .cell')
 
-/** Guests are offered the new-user coupons on every show; a tap beside the popup closes it. */
-async function closeCoupons(page: Page) {
-  await expect(page.getByRole('dialog', { name: '新人优惠券' })).toBeVisible()
-  await page.mouse.click(20, 60)
-  await expect(page.getByRole('dialog', { name: '新人优惠券' })).toBeHidden()
-}
-
 /**
  * Scrolls to the end as a finger would: the page reports the bottom at most every 350 ms and only after
  * the list has grown or the bottom was left.
@@ -24,8 +17,6 @@ async function scrollToEnd(page: Page) {
 test.describe('home screen', () => {
   test('shows banners, the notice, the news line, groups, categories and Boxes', async ({ page }) => {
     await page.goto('./')
-    await screenshot(page, 'home-coupons')
-    await closeCoupons(page)
     await expect(page.getByRole('button', { name: '轮播图 1' })).toBeVisible()
     await expect(page.getByText('恭喜', { exact: false }).first()).toBeAttached()
     await expect(page.getByText('人气推荐')).toBeVisible()
@@ -43,7 +34,6 @@ test.describe('home screen', () => {
 
   test('the top bar fades in with the scroll', async ({ page }) => {
     await page.goto('./')
-    await closeCoupons(page)
     await expect(page.locator('.top-bar .title')).toHaveText('')
     await page.evaluate(() => window.scrollTo(0, 800))
     await expect(page.locator('.top-bar .title')).toHaveText('澜岛潮玩')
@@ -52,7 +42,6 @@ test.describe('home screen', () => {
 
   test('a category tap replaces the list with its Boxes', async ({ page }) => {
     await page.goto('./')
-    await closeCoupons(page)
     await expect(boxes(page)).toHaveCount(10)
     await page.getByRole('button', { name: '新品', exact: true }).click()
     await expect(page.getByRole('button', { name: '新品', exact: true })).toHaveAttribute('aria-pressed', 'true')
@@ -64,7 +53,6 @@ test.describe('home screen', () => {
 
   test('reaching the bottom appends the next pages until there are no more', async ({ page }) => {
     await page.goto('./')
-    await closeCoupons(page)
     await expect(boxes(page)).toHaveCount(10)
     await scrollToEnd(page)
     await expect(boxes(page)).toHaveCount(20)
@@ -78,14 +66,12 @@ test.describe('home screen', () => {
 
   test('a Box opens the screen of its game', async ({ page }) => {
     await page.goto('./')
-    await closeCoupons(page)
     await page.getByRole('button', { name: '幻彩泡泡 无限赏' }).click()
     await expect(page).toHaveURL(/#\/pagesA\/wuXianShang\?box_id=9$/)
   })
 
   test('a banner opens the screen of its link', async ({ page }) => {
     await page.goto('./')
-    await closeCoupons(page)
     await page.getByRole('button', { name: '轮播图 1' }).click()
     await expect(page).toHaveURL(/#\/pagesA\/yiFanShang\?box_id=1$/)
   })
@@ -95,11 +81,17 @@ test.describe('home screen', () => {
     await expect(page).toHaveURL(/#\/pagesA\/wuXianShang\?box_id=11$/)
   })
 
-  test('a logged-in user claims the new-user coupons once', async ({ page, sandbox }) => {
+  test('a new user is offered the new-user coupons until claimed; a tap beside the popup closes it', async ({ page, sandbox }) => {
     await sandbox.login(page, '13912340000')
     await page.goto('./')
     const dialog = page.getByRole('dialog', { name: '新人优惠券' })
     await expect(dialog).toContainText('全场通用，满30-5')
+    await screenshot(page, 'home-coupons')
+    await page.mouse.click(20, 60)
+    await expect(dialog).toBeHidden()
+    await page.getByRole('tab', { name: '商城' }).click()
+    await page.locator('uni-page:visible').getByRole('tab', { name: '首页' }).click()
+    await expect(dialog).toBeVisible()
     await dialog.getByRole('button', { name: '一键领取' }).click()
     await expect(page.getByText('领取成功，可在我的优惠券中查看')).toBeVisible()
     await expect(dialog).toBeHidden()
@@ -112,7 +104,6 @@ test.describe('home screen', () => {
 test.describe('lists, rules and service pages', () => {
   test('"more" of a recommended group opens the category list', async ({ page }) => {
     await page.goto('./')
-    await closeCoupons(page)
     await page.getByRole('button', { name: '更多' }).first().click()
     await expect(page).toHaveURL(/#\/pagesA\/moreList\?cat_id=1$/)
     const cells = page.locator('uni-page:visible .cell')

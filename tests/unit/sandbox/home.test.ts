@@ -72,18 +72,19 @@ describe('sandbox: home content', () => {
 })
 
 describe('sandbox: new-user coupons', () => {
-  it('are offered to guests and to users until they claim them, once per user', async () => {
+  it('are offered to a new user until claimed, once per user; not to guests nor to the demo user', async () => {
     const sbx = await createSandbox()
-    const token = sbx.login()
+    const token = sbx.login('13900139000')
     const offered = async (t?: string) => ((await sbx.get('default/coupon', {}, t)) as { data: { list: unknown[] } }).data.list.length
-    expect(await offered()).toBeGreaterThan(0)
-    expect(await offered(token)).toBeGreaterThan(0)
+    expect(await offered()).toBe(0)
+    expect(await offered(sbx.login())).toBe(0)
+    expect(await offered(token)).toBe(3)
     const claim = { type: 1, coupon_id: '', ptype: 2 }
     expect(await sbx.post('coupon/receive', claim)).toMatchObject({ code: 406 })
     expect(await sbx.post('coupon/receive', claim, token)).toMatchObject({ code: 0, msg: expect.stringContaining('领取成功') })
     expect(await offered(token)).toBe(0)
     expect(await sbx.post('coupon/receive', claim, token)).toEqual({ code: 1, msg: '您已领取过新人优惠券' })
-    expect(await offered(sbx.login('13900139000'))).toBeGreaterThan(0)
+    expect(await offered(sbx.login('13700137000'))).toBe(3)
   })
 
   it('other kinds of claim are refused with a message', async () => {
