@@ -11,7 +11,7 @@ function dataUrl(svg: string): string {
 const FONT = 'PingFang SC, Noto Sans CJK SC, Microsoft YaHei, sans-serif'
 
 /** A wide banner: two colours, a headline, a line under it, a call to action and a toy. */
-export function bannerPicture(title: string, sub: string, from: string, to: string): string {
+function bannerPicture(title: string, sub: string, from: string, to: string): string {
   return dataUrl(`<svg xmlns="http://www.w3.org/2000/svg" width="690" height="300" viewBox="0 0 690 300">`
     + `<defs><linearGradient id="g" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="${from}"/><stop offset="1" stop-color="${to}"/></linearGradient></defs>`
     + `<rect width="690" height="300" fill="url(#g)"/>`
@@ -28,7 +28,7 @@ export function bannerPicture(title: string, sub: string, from: string, to: stri
 }
 
 /** A category icon with its name; the chosen one is filled. */
-export function categoryIcon(name: string, colour: string, chosen: boolean): string {
+function categoryIcon(name: string, colour: string, chosen: boolean): string {
   const face = chosen ? colour : '#FFF7EA'
   const ink = chosen ? '#fff' : colour
   return dataUrl(`<svg xmlns="http://www.w3.org/2000/svg" width="120" height="120" viewBox="0 0 120 120">`

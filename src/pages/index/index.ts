@@ -46,8 +46,8 @@ interface HomeIndex {
   tujian: TujianItem[]
 }
 
-export const FONT_FAMILY = 'mainFont'
-export const FONT_PATH = 'app/img/zt.TTF'
+const FONT_FAMILY = 'mainFont'
+const FONT_PATH = 'app/img/zt.TTF'
 // The top bar stays clear for the first few pixels, then fades in over 200 px.
 const BAR_CLEAR_UNTIL = 10
 const BAR_FADE_PX = 200
@@ -178,5 +178,3 @@ export function createHome(app: AppContext) {
     },
   }
 }
-
-export type HomeModel = ReturnType<typeof createHome>

@@ -6,7 +6,7 @@ import { textOf } from '@/core/loose'
 import { isMobile } from '@/core/mobile'
 import { settle } from '@/core/settle'
 
-export const CODE_SECONDS = 60
+const CODE_SECONDS = 60
 const HOME_AFTER_MS = 400
 
 /** Logging in with the phone number and an SMS code; where every "please log in" path ends. */
