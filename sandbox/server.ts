@@ -13,6 +13,7 @@ import { confirmPayment } from './payments'
 import { pictureFor } from './pictures'
 import { collectRoutes } from './router'
 import { routeModules } from './routes/all'
+import { lastCode } from './sms'
 import { chime } from './sound'
 import { createWorld, findOrCreateUser, issueToken } from './world'
 
@@ -95,6 +96,11 @@ export async function buildSandbox(options: SandboxOptions): Promise<Sandbox> {
     const body = (request.body ?? {}) as Params
     const user = findOrCreateUser(world, String(body.mobile ?? '13800138000'))
     return ok({ access_token: issueToken(world, user.id), user_id: user.id })
+  })
+  // The code last "sent" to a number, so a journey can log in as a user would.
+  server.get('/sandbox/sms', async (request) => {
+    const code = lastCode(world, String((request.query as Params).mobile ?? ''))
+    return code ? ok({ code }) : fail('该号码没有验证码')
   })
   // The stand-in for WeChat Pay and Alipay: the app's H5 payment confirms here.
   server.post('/sandbox/cashier', async (request, reply) => {

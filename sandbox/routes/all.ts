@@ -2,8 +2,10 @@
 import address from './address'
 import bag from './bag'
 import coupons from './coupons'
+import home from './home'
 import ichiban from './ichiban'
 import index from './index'
+import login from './login'
 import orders from './orders'
 import redraw from './redraw'
 import shipping from './shipping'
@@ -11,6 +13,8 @@ import wallet from './wallet'
 
 export const routeModules = [
   index,
+  home,
+  login,
   address,
   bag,
   shipping,

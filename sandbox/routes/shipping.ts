@@ -7,21 +7,7 @@ import { createPayment } from '../payments'
 import { int, text } from '../router'
 import { applyShipment, FREE_FROM, freightFor, newShipment, ownShipment, pickLines, piecesIn } from '../shipments'
 
-// The shipping notice of the confirmation screen (and the bag's rules icon).
-const SHIPPING_NOTICE = [
-  '<p><strong>发货须知</strong></p>',
-  `<p>1. 单次提货满${FREE_FROM}件包邮，不足${FREE_FROM}件需支付快递运费。</p>`,
-  '<p>2. 申请发货后，仓库将在 48 小时内打包发出，节假日顺延。</p>',
-  '<p>3. 已申请发货、尚未发出的订单可在「已申请发货」中修改收货地址。</p>',
-  '<p>4. 预售赏品将在到货后发出，预计到货时间以赏品页为准。</p>',
-  '<p>5. 签收前请当面检查包装，如有破损请拒收并联系客服。</p>',
-].join('')
-
 export default function register(r: Router): void {
-  r.getPublic(api.index.article, ({ params }) => (int(params, 'id') === 4
-    ? ok({ id: 4, title: '发货须知', content: SHIPPING_NOTICE })
-    : fail('文章不存在')))
-
   r.post(api.boxOrder.sendPreview, ({ world, params, user }) => {
     const picked = pickLines(world, user.id, params.order_id)
     if (typeof picked === 'string')

@@ -1,0 +1,28 @@
+import type { Notice } from '@/components/viewInform/viewInform'
+import type { Loose } from '@/config/request'
+import type { AppContext } from '@/core/app'
+import { reactive } from 'vue'
+import { settle } from '@/core/settle'
+
+/** The article popup: loads one server article by id and shows it when the reply arrives. */
+export function createAgreeMent(app: AppContext) {
+  const state = reactive({ show: false, agreedata: {} as Loose<Notice> })
+  let generation = 0
+  return {
+    state,
+    async open(id: number | string) {
+      const mine = ++generation
+      const reply = await settle(app.Request.get<Notice>(app.api.index.article, { id }))
+      // A failure shows nothing; a slower earlier reply never replaces the article asked for last.
+      if (!reply || reply.code === 406 || mine !== generation)
+        return
+      state.agreedata = reply.data ?? {}
+      state.show = true
+    },
+    close() {
+      state.show = false
+    },
+  }
+}
+
+export type AgreeMent = ReturnType<typeof createAgreeMent>

@@ -1,0 +1,180 @@
+import type { OfferedCoupon } from '@/components/couponPop/couponPop'
+import type { Notice } from '@/components/viewInform/viewInform'
+import type { Loose } from '@/config/request'
+import type { AppContext } from '@/core/app'
+import type { ListedBox } from '@/core/boxModes'
+import type { PageQuery } from '@/core/page'
+import type { PageReply } from '@/core/paging'
+import { computed, reactive } from 'vue'
+import { createCouponPop } from '@/components/couponPop/couponPop'
+import { createViewInform } from '@/components/viewInform/viewInform'
+import { BAG_COIN, HOME_COIN, openBox, showsBagCoin } from '@/core/boxModes'
+import { land } from '@/core/landing'
+import { rowsOf, textOf } from '@/core/loose'
+import { createPager } from '@/core/paging'
+import { settle } from '@/core/settle'
+
+export interface Banner {
+  pic_url: string
+  page_link: string
+}
+
+export interface Category {
+  id: number | string
+  icon: string
+  icon_select: string
+  name: string
+}
+
+/** A recommended group of the carousel. */
+export interface BoxGroup {
+  name: string
+  cat_id: number | string
+  box_list: ListedBox[]
+}
+
+export interface TujianItem {
+  cover_pic: string
+  title: string
+}
+
+interface HomeIndex {
+  banner: Banner[]
+  news: Notice
+  cats: Category[]
+  tuijian: BoxGroup[]
+  tujian: TujianItem[]
+}
+
+const FONT_FAMILY = 'mainFont'
+const FONT_PATH = 'app/img/zt.TTF'
+// The top bar stays clear for the first few pixels, then fades in over 200 px.
+const BAR_CLEAR_UNTIL = 10
+const BAR_FADE_PX = 200
+
+export function createHome(app: AppContext) {
+  const state = reactive({
+    swipeInfo: [] as Loose<Banner>[],
+    noticelist: {} as Loose<Notice>,
+    defaultInfo: '',
+    feixue: [] as Loose<BoxGroup>[],
+    tujian: [] as Loose<TujianItem>[],
+    cats: [] as Loose<Category>[],
+    catIndex: 0,
+    cat_id: 0 as number | string,
+    scrollTop: 0,
+  })
+  const boxes = createPager<Loose<ListedBox>>(app, page =>
+    app.Request.get<PageReply<ListedBox>>(app.api.index.boxList, { page, cat_id: state.cat_id }))
+  const couponPop = createCouponPop(app)
+  const inform = createViewInform()
+
+  /** 0 while clear, then the fade, at most fully opaque. */
+  const barOpacity = computed(() => (state.scrollTop > BAR_CLEAR_UNTIL ? Math.min(1, state.scrollTop / BAR_FADE_PX) : 0))
+
+  async function loadIndex(): Promise<void> {
+    const reply = await settle(app.Request.get<HomeIndex>(app.api.index.indexV3))
+    const data = reply?.data
+    if (!data)
+      return
+    state.swipeInfo = rowsOf(data.banner)
+    state.noticelist = data.news && typeof data.news === 'object' ? data.news : {}
+    state.cats = rowsOf(data.cats)
+    state.feixue = rowsOf(data.tuijian)
+    state.tujian = rowsOf(data.tujian)
+  }
+
+  async function loadCoupons(): Promise<void> {
+    const reply = await settle(app.Request.get<{ list: OfferedCoupon[] }>(app.api.coupon.coupon))
+    if (!reply)
+      return
+    const list = rowsOf(reply.data?.list)
+    if (list.length)
+      couponPop.open(list)
+  }
+
+  async function loadNews(): Promise<void> {
+    const reply = await settle(app.Request.get<{ news: string }>(app.api.index.news))
+    if (reply)
+      state.defaultInfo = textOf(reply.data?.news)
+  }
+
+  function storeChannel(channel: string | undefined): void {
+    if (!channel)
+      return
+    let decoded = channel
+    try {
+      decoded = decodeURIComponent(channel)
+    }
+    catch {
+      // A stray "%" is not an escape: the text is kept as it came.
+    }
+    app.storage.set('channel', decoded)
+  }
+
+  return {
+    state,
+    boxes: boxes.state,
+    couponPop,
+    inform,
+    barOpacity,
+    background: app.asset('/app/index/index-bj.png'),
+
+    onLoad(query: PageQuery) {
+      storeChannel(query.channel)
+      if (query.goType !== undefined)
+        land(app, query)
+      app.platform.nav.hideSystemTabBar()
+      return Promise.all([loadIndex(), boxes.reload()])
+    },
+    onShow() {
+      // A font that fails to load leaves the default one.
+      app.platform.loadFont(FONT_FAMILY, app.asset(FONT_PATH)).catch(() => {})
+      return Promise.all([loadCoupons(), loadNews()])
+    },
+    onPullDownRefresh() {
+      return Promise.all([
+        loadIndex().finally(() => app.ui.stopPullDownRefresh()),
+        boxes.refresh(),
+      ])
+    },
+    onReachBottom() {
+      return boxes.more()
+    },
+    onPageScroll(scrollTop: number) {
+      state.scrollTop = scrollTop
+    },
+
+    /** A banner opens its link only when it is a route of the app. */
+    bannerTap(index: number) {
+      app.nav.openLink(state.swipeInfo[index]?.page_link)
+    },
+    openNotice() {
+      inform.open(state.noticelist)
+    },
+    /** The recommended carousel offers the first five games only. */
+    groupBoxTap(box: Loose<ListedBox>) {
+      openBox(app, box, { pairMatch: false })
+    },
+    moreTap(group: Loose<BoxGroup>) {
+      void app.nav.push('/pagesA/moreList', { cat_id: group?.cat_id ?? '' })
+    },
+    tujianTap() {
+      void app.nav.push('/pagesB/jinhua')
+    },
+    catTap(index: number) {
+      const cat = state.cats[index]
+      if (!cat)
+        return
+      state.catIndex = index
+      state.cat_id = cat.id ?? 0
+      return boxes.reload()
+    },
+    boxTap(box: Loose<ListedBox>) {
+      openBox(app, box, { pairMatch: true })
+    },
+    coinOf(box: Loose<ListedBox>): string {
+      return showsBagCoin(box?.mode) ? BAG_COIN : HOME_COIN
+    },
+  }
+}

@@ -1,0 +1,23 @@
+import type { Notice } from '@/components/viewInform/viewInform'
+import type { AppContext } from '@/core/app'
+import type { PageQuery } from '@/core/page'
+import { reactive } from 'vue'
+import { textOf } from '@/core/loose'
+import { settle } from '@/core/settle'
+
+/** One server article (an agreement, the rules of a game) by its id. */
+export function createRule(app: AppContext) {
+  const state = reactive({ id: '', title: '', content: '' })
+  return {
+    state,
+    async onLoad(query: PageQuery) {
+      state.id = query.id ?? ''
+      const reply = await settle(app.Request.get<Notice>(app.api.index.article, { id: state.id }))
+      // A failure leaves the page empty.
+      if (!reply?.data)
+        return
+      state.title = textOf(reply.data.title)
+      state.content = textOf(reply.data.content)
+    },
+  }
+}

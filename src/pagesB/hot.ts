@@ -1,0 +1,74 @@
+import type { Loose } from '@/config/request'
+import type { AppContext } from '@/core/app'
+import type { PageReply } from '@/core/paging'
+import { reactive } from 'vue'
+import { rowsOf } from '@/core/loose'
+import { createPager } from '@/core/paging'
+import { settle } from '@/core/settle'
+
+export interface GoodsCategory {
+  cat_id: number | string
+  name: string
+}
+
+/** A goods entry of the mall lists; `price` is in 贝利. */
+export interface GoodsEntry {
+  goods_id: number | string
+  cover_pic: string
+  title: string
+  sales: number | string
+  stock: number | string
+  price: string
+}
+
+/** The popular mall goods by category. */
+export function createHot(app: AppContext) {
+  const state = reactive({ cat: [] as Loose<GoodsCategory>[], catIndex: 0, cat_id: 0 as number | string })
+  const goods = createPager<Loose<GoodsEntry>>(app, page =>
+    app.Request.get<PageReply<GoodsEntry>>(app.api.goods.goodsList, { page, cat_id: state.cat_id, is_hot: 1 }))
+
+  /** The categories first (the first one is chosen), then page 1 of its goods; a refresh ends on each reply. */
+  async function load(refreshing: boolean): Promise<void> {
+    const reply = await settle(app.Request.get<{ cat: GoodsCategory[] }>(app.api.goods.cat))
+    if (refreshing)
+      app.ui.stopPullDownRefresh()
+    if (reply) {
+      state.cat = rowsOf(reply.data?.cat)
+      state.catIndex = 0
+      const first = state.cat[0]
+      if (first)
+        state.cat_id = first.cat_id ?? 0
+    }
+    await (refreshing ? goods.refresh() : goods.reload())
+  }
+
+  return {
+    state,
+    goods: goods.state,
+    background: app.asset('/app/mall/beili9.png'),
+
+    onLoad() {
+      return load(false)
+    },
+    onPullDownRefresh() {
+      return load(true)
+    },
+    onReachBottom() {
+      return goods.more()
+    },
+
+    catTap(index: number) {
+      const cat = state.cat[index]
+      if (!cat)
+        return
+      state.catIndex = index
+      state.cat_id = cat.cat_id ?? 0
+      return goods.reload()
+    },
+    goodsTap(entry: Loose<GoodsEntry>) {
+      const id = entry?.goods_id
+      if (id !== undefined && id !== null && id !== '')
+        void app.nav.push('/pagesB/shopDeatils', { goodsID: id })
+    },
+  }
+}
