@@ -36,3 +36,10 @@ export async function screenshot(page: Page, name: string): Promise<void> {
   await page.waitForTimeout(400)
   await page.screenshot({ path: `test-results/screens/${name}.png` })
 }
+
+/** Answers the H5 stand-in for WeChat Pay and Alipay: pays, or cancels. */
+export async function payAtCashier(page: Page, pay: boolean): Promise<void> {
+  const dialog = page.locator('.uni-modal')
+  await expect(dialog.getByText('确认支付该订单？')).toBeVisible()
+  await dialog.getByText(pay ? '确认支付' : '取消', { exact: true }).click()
+}
