@@ -6,9 +6,9 @@ import { defineSlice } from './world'
 
 /** Shipping is free from this many pieces; below it the fee is due. */
 export const FREE_FROM = 5
-export const FREIGHT = '10.00'
+const FREIGHT = '10.00'
 /** How long after the request (world time) the warehouse dispatches an order. */
-export const DISPATCH_DELAY_MS = 5000
+export const DISPATCH_DELAY_MS = 8000
 const MAX_LINES = 200
 
 export interface Picked {

@@ -11,7 +11,7 @@ import { int, text } from '../router'
 const TYPE_OF_STATUS: Record<number, number> = { 0: 1, 1: 2, 2: 3 }
 
 /** A line as the bag lists send it. */
-export function bagItem(world: World, line: BagLine) {
+function bagItem(world: World, line: BagLine) {
   const box = findBox(world, line.box_id)
   return {
     order_id: line.order_id,
@@ -29,7 +29,7 @@ export function bagItem(world: World, line: BagLine) {
 }
 
 /** A user's lines still in the bag, newest first. */
-export function linesInBag(world: World, userId: number): BagLine[] {
+function linesInBag(world: World, userId: number): BagLine[] {
   seedBag(world, userId)
   return bagOf(world, userId)
     .filter(line => line.status === 0 && line.num > 0)

@@ -1,5 +1,6 @@
 import type { Router } from '../router'
 import type { Shipment } from '../shipments'
+import type { World } from '../world'
 import { api } from '../../src/config/api'
 import { findAddress } from '../addresses'
 import { fail, ok, pageOf } from '../envelope'
@@ -23,6 +24,12 @@ function orderRow(s: Shipment) {
   }
 }
 
+/** One of the user's orders that was placed (free or paid). */
+function placedShipment(world: World, userId: number, orderId: unknown): Shipment | undefined {
+  const shipment = ownShipment(world, userId, orderId)
+  return shipment && isPlaced(shipment) ? shipment : undefined
+}
+
 export default function register(r: Router): void {
   r.get(api.boxOrder.sendList, ({ world, params, user }) => {
     const status = int(params, 'status', -1)
@@ -33,8 +40,8 @@ export default function register(r: Router): void {
   })
 
   r.post(api.boxOrder.confirm, ({ world, params, user }) => {
-    const shipment = ownShipment(world, user.id, params.order_id)
-    if (!shipment || !isPlaced(shipment))
+    const shipment = placedShipment(world, user.id, params.order_id)
+    if (!shipment)
       return fail('订单不存在')
     if (shipment.status !== 1)
       return fail('订单尚未发货，暂不能确认收货')
@@ -45,8 +52,8 @@ export default function register(r: Router): void {
   })
 
   r.post(api.boxOrder.editAddress, ({ world, params, user }) => {
-    const shipment = ownShipment(world, user.id, params.order_id)
-    if (!shipment || !isPlaced(shipment))
+    const shipment = placedShipment(world, user.id, params.order_id)
+    if (!shipment)
       return fail('订单不存在')
     if (shipment.status !== 0)
       return fail('订单已发货，无法修改地址')

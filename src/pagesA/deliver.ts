@@ -10,9 +10,9 @@ import { piecesOf, recordsOf } from '@/core/selection'
 import { settle } from '@/core/settle'
 
 /** The address a shipment goes to; the preview names its id `address_id`. */
-export type ShipAddress = AddressRow & { address_id?: number | string | null }
+type ShipAddress = AddressRow & { address_id?: number | string | null }
 
-export interface PreviewLine {
+interface PreviewLine {
   prize_icon: string
   prize_name: string
   price: string
@@ -33,7 +33,7 @@ interface SendPreview {
  * The selection handed over in `dataInfo`. Anything that is not a list of lines with an id and a whole
  * count of at least 1 is refused as a whole, so nothing is shipped that the user did not choose.
  */
-export function parseSelection(text: string | undefined): Pick[] {
+function parseSelection(text: string | undefined): Pick[] {
   let parsed: unknown
   try {
     parsed = JSON.parse(text ?? '')
@@ -190,5 +190,3 @@ export function createDeliver(app: AppContext) {
     },
   }
 }
-
-export type Deliver = ReturnType<typeof createDeliver>

@@ -1,4 +1,5 @@
 import type { Page } from '@playwright/test'
+import { DISPATCH_DELAY_MS } from '../../sandbox/shipments'
 import { expect, openRoute, screenshot, test } from './fixtures'
 
 const view = (page: Page) => page.locator('uni-page:visible')
@@ -40,6 +41,9 @@ test.describe('prize bag', () => {
     await openRoute(page, '/pages/index/knapsack')
     const bag = view(page)
     await expect(bag.getByRole('button', { name: '初雪小熊 挂件' })).toBeVisible()
+    // The prize picture takes most of the card.
+    const picture = await bag.getByRole('button', { name: '初雪小熊 挂件' }).locator('uni-image').first().boundingBox()
+    expect(picture?.height).toBeGreaterThan(120)
     await screenshot(page, 'bag-header-bag')
 
     await bag.getByRole('button', { name: '赏品等级：全部' }).click()
@@ -125,11 +129,23 @@ test.describe('prize bag', () => {
     const bag = view(page)
     await bag.getByRole('tab', { name: '已申请发货' }).click()
     await expect(bag.getByText(PRIZE)).toBeVisible()
-    await expect(bag.getByText('收货地址：')).toBeVisible()
+    await expect(bag.getByText('北京市北京市东城区文三路1号 3幢501')).toBeVisible()
     await screenshot(page, 'bag-applied')
 
+    // Until it is dispatched the order can go to another address.
+    await bag.getByRole('button', { name: '修改地址' }).click()
+    const sheet = bag.getByRole('dialog', { name: '收货地址' })
+    await sheet.getByRole('button', { name: '确认修改' }).click()
+    await expect(page.getByText('请选择收货地址')).toBeVisible()
+    await sheet.getByRole('radio', { name: /林小岛/ }).click()
+    await screenshot(page, 'bag-address-sheet')
+    await sheet.getByRole('button', { name: '确认修改' }).click()
+    await expect(page.getByText('修改地址成功')).toBeVisible()
+    await expect(sheet).toBeHidden()
+    await expect(bag.getByText('广东省深圳市南山区科苑路88号澜岛大厦12楼1203室')).toBeVisible()
+
     // The sandbox dispatches an order a few seconds after it is applied for.
-    await page.waitForTimeout(5200)
+    await page.waitForTimeout(DISPATCH_DELAY_MS)
     await bag.getByRole('tab', { name: '已发货' }).click()
     await expect(bag.getByText(PRIZE)).toBeVisible()
     await screenshot(page, 'bag-shipped')
@@ -138,7 +154,7 @@ test.describe('prize bag', () => {
     await expect(page).toHaveURL(/#\/pagesA\/logistics\?INFO=/)
     const tracking = view(page)
     await expect(tracking.getByText('顺丰速运', { exact: true })).toBeVisible()
-    await expect(tracking.getByText('周小海')).toBeVisible()
+    await expect(tracking.getByText('林小岛')).toBeVisible()
     await expect(tracking.getByText(/已揽收/)).toBeVisible()
     await screenshot(page, 'bag-tracking')
     await tracking.getByRole('button', { name: /复制物流单号 SF\d+/ }).click()
@@ -171,28 +187,22 @@ test.describe('prize bag', () => {
     await expect(view(page).getByText('没有可选择的赏品')).toBeVisible()
   })
 
-  test('the order centre opens on shipped orders and changes an applied order\'s address', async ({ page, sandbox }) => {
+  test('the order centre opens on shipped orders and switches to the applied ones', async ({ page, sandbox }) => {
     await sandbox.login(page)
     await shipFromBag(page)
     await view(page).getByRole('button', { name: '立即发货' }).click()
     await cashier(page, true)
     await expect(page).toHaveURL(/#\/pages\/index\/knapsack$/)
+    await page.waitForTimeout(DISPATCH_DELAY_MS)
 
     await openRoute(page, '/pages/index/orderCenter')
     const centre = view(page)
     await expect(centre.getByRole('tab', { name: '已发货' })).toHaveAttribute('aria-selected', 'true')
-    await expect(centre.getByText('还没有已发货的订单')).toBeVisible()
-    await centre.getByRole('tab', { name: '已申请发货' }).click()
     await expect(centre.getByText(PRIZE)).toBeVisible()
+    await expect(centre.getByRole('button', { name: '确认收货' })).toBeVisible()
     await screenshot(page, 'bag-order-centre')
-    await centre.getByRole('button', { name: '修改地址' }).click()
-    const sheet = centre.getByRole('dialog', { name: '收货地址' })
-    await sheet.getByRole('button', { name: '确认修改' }).click()
-    await expect(page.getByText('请选择收货地址')).toBeVisible()
-    await sheet.getByRole('radio', { name: /林小岛/ }).click()
-    await screenshot(page, 'bag-address-sheet')
-    await sheet.getByRole('button', { name: '确认修改' }).click()
-    await expect(page.getByText('修改地址成功')).toBeVisible()
-    await expect(sheet).toBeHidden()
+    await centre.getByRole('tab', { name: '已申请发货' }).click()
+    await expect(centre.getByText('还没有申请发货的订单')).toBeVisible()
+    await expect(centre.getByText(PRIZE)).toHaveCount(0)
   })
 })

@@ -100,6 +100,26 @@ export function createKnapsack(app: AppContext) {
     return list !== undefined
   }
 
+  function deliverClick(): void {
+    state.deliver = false
+    later(deliverGoods)
+  }
+
+  function shopClick(): void {
+    state.shoppingShow = false
+    later(presale)
+  }
+
+  /** The convert and dissolve panels open only when the wallet allows them. */
+  function openSidePanel(allowed: number, refusal: string, flag: 'conveShow' | 'dissoShow'): void {
+    if (!allowed) {
+      app.ui.toast({ title: refusal, icon: 'none' })
+      return
+    }
+    state[flag] = false
+    later(visible())
+  }
+
   function reopenItemList(): void {
     later(notYet)
   }
@@ -189,30 +209,17 @@ export function createKnapsack(app: AppContext) {
       if (app.loggedIn())
         reloadVisible()
     },
-    deliverClick() {
-      state.deliver = false
-      later(deliverGoods)
+    /** The bottom button: the pre-sale panel under "预售", the shipping panel elsewhere. */
+    shipClick() {
+      if (state.headersID === 3)
+        shopClick()
+      else
+        deliverClick()
     },
-    shopClick() {
-      state.shoppingShow = false
-      later(presale)
-    },
-    conveClcik() {
-      if (!state.is_dui) {
-        app.ui.toast({ title: '您不可以兑换', icon: 'none' })
-        return
-      }
-      state.conveShow = false
-      later(visible())
-    },
-    dissoClcik() {
-      if (!state.is_rong) {
-        app.ui.toast({ title: '您不可以溶解', icon: 'none' })
-        return
-      }
-      state.dissoShow = false
-      later(visible())
-    },
+    deliverClick,
+    shopClick,
+    conveClcik: () => openSidePanel(state.is_dui, '您不可以兑换', 'conveShow'),
+    dissoClcik: () => openSidePanel(state.is_rong, '您不可以溶解', 'dissoShow'),
     conveCancel() {
       state.conveShow = true
       reopenItemList()
@@ -229,5 +236,3 @@ export function createKnapsack(app: AppContext) {
     },
   }
 }
-
-export type Knapsack = ReturnType<typeof createKnapsack>

@@ -49,6 +49,21 @@ describe('prize bag: item list', () => {
     expect(bag.notYet.state).toMatchObject({ loadmore: 'loading', totalPage: 2 })
   })
 
+  it('loads running together share one indicator, which goes with the last of them', async () => {
+    const app = loggedInApp()
+    const bag = createKnapsack(app)
+    bag.onShow()
+    bag.state.keywords = '熊'
+    bag.searchipt()
+    answerBag(app, [line(1)])
+    await flush()
+    expect(app.fake.loading).toEqual(['加载中...'])
+    answerBag(app, [line(2)])
+    await flush()
+    expect(app.fake.loading).toEqual(['加载中...', 'hide'])
+    expect(bag.notYet.state.list.map(l => l.order_id)).toEqual([2])
+  })
+
   it('a failure code keeps the list and leaves its toast in the indicator\'s place', async () => {
     const { app, bag } = await shownBag()
     void bag.notYet.orderListOne()
@@ -166,9 +181,9 @@ describe('prize bag: search and tabs', () => {
 })
 
 describe('prize bag: panels', () => {
-  it('the shipping panel opens, reloads on show and closes back to the item list', async () => {
+  it('the bottom button opens the shipping panel, which reloads on show and closes back to the item list', async () => {
     const { app, bag } = await shownBag()
-    bag.deliverClick()
+    bag.shipClick()
     app.clock.advance(500)
     answerBag(app, [line(1, 2)])
     await flush()
@@ -199,7 +214,8 @@ describe('prize bag: panels', () => {
   it('pull-down with the pre-sale panel open reloads it 500 ms later and ends the animation on the reply', async () => {
     const { app, bag } = await shownBag()
     bag.headerClick(3)
-    bag.shopClick()
+    bag.shipClick()
+    expect(bag.state.shoppingShow).toBe(false)
     app.clock.advance(500)
     answerBag(app, [])
     await flush()

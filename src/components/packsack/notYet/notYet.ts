@@ -6,7 +6,7 @@ import { createBagPager } from '../bagLists'
 import { createLevelFilter } from '../levelFilter/levelFilter'
 
 /** The bag list's `status` by bag header: 1 "背包", 3 "预售", 4 "商城". */
-export function bagStatus(headersID: number): 0 | 1 | 2 {
+function bagStatus(headersID: number): 0 | 1 | 2 {
   if (headersID === 3)
     return 1
   return headersID === 4 ? 2 : 0
