@@ -1,4 +1,5 @@
 // The server's articles: agreements, notes and the rules of each game, by id (plain texts, no markup).
+import { FREE_FROM } from './shipments'
 
 interface Article {
   title: string
@@ -43,7 +44,7 @@ const ARTICLES: Record<number, Article> = {
     title: '发货须知',
     paragraphs: [
       '1. 背包中的现货赏品可随时申请发货，预售赏品需等到预计到货时间后方可发货。',
-      '2. 单笔发货满 5 件包邮；不满 5 件需支付运费，运费以提交订单时显示的金额为准。',
+      `2. 单笔发货满 ${FREE_FROM} 件包邮；不满 ${FREE_FROM} 件需支付运费，运费以提交订单时显示的金额为准。`,
       '3. 申请发货后，仓库将在 3-7 个工作日内完成打包出库，节假日顺延。',
       '4. 发货后可在「订单中心」查看物流信息。请在签收时当面检查包裹，如有破损请拒收并联系客服。',
       '5. 已申请发货、尚未发出的订单可在「订单中心」修改收货地址；发出后不可再改。',

@@ -98,7 +98,7 @@ test.describe('prize bag', () => {
     await expect(deliver.getByText('林小岛')).toBeVisible()
     await expect(deliver.getByText('未满足包邮条件')).toBeVisible()
     await expect(deliver.getByText('满5件包邮', { exact: true })).toBeVisible()
-    await expect(deliver.getByText('发货须知')).toBeVisible()
+    await expect(deliver.getByText(/单笔发货满 5 件包邮/)).toBeVisible()
 
     // A new address through the address book and its form.
     await deliver.getByRole('button', { name: '选择收货地址' }).click()

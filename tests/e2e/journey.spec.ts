@@ -1,4 +1,5 @@
 import type { Page } from '@playwright/test'
+import { DISPATCH_DELAY_MS } from '../../sandbox/shipments'
 import { expect, payAtCashier, screenshot, test } from './fixtures'
 
 const view = (page: Page) => page.locator('uni-page:visible')
@@ -73,7 +74,7 @@ test('a new user logs in, draws a prize, finds it in the bag, ships it and confi
   await view(page).getByRole('tab', { name: '已申请发货' }).click()
   await expect(view(page).getByText(prize).first()).toBeVisible()
   // The sandbox dispatches an order a few seconds after it is applied for.
-  await page.waitForTimeout(5500)
+  await page.waitForTimeout(DISPATCH_DELAY_MS + 500)
   await view(page).getByRole('tab', { name: '已发货' }).click()
   await expect(view(page).getByText(prize).first()).toBeVisible()
   await view(page).getByRole('button', { name: '查看物流' }).first().click()
