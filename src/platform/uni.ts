@@ -46,6 +46,39 @@ function realClock(): Clock {
   }
 }
 
+/**
+ * The loading indicator. On H5 it fades in over 250 ms, and a hide during the fade leaves it on screen with
+ * its blocking mask, so a quick hide waits for the fade; a new indicator cancels the waiting hide.
+ */
+function loadingIndicator(): Pick<Platform['ui'], 'showLoading' | 'hideLoading'> {
+  // #ifdef H5
+  const FADE_MS = 300
+  let shownAt = 0
+  let waitingHide: ReturnType<typeof setTimeout> | undefined
+  return {
+    showLoading: (title) => {
+      clearTimeout(waitingHide)
+      shownAt = Date.now()
+      uni.showLoading({ title, mask: true })
+    },
+    hideLoading: () => {
+      clearTimeout(waitingHide)
+      const wait = shownAt + FADE_MS - Date.now()
+      if (wait > 0)
+        waitingHide = setTimeout(() => uni.hideLoading(), wait)
+      else
+        uni.hideLoading()
+    },
+  }
+  // #endif
+  // #ifndef H5
+  return {
+    showLoading: title => uni.showLoading({ title, mask: true }),
+    hideLoading: () => uni.hideLoading(),
+  }
+  // #endif
+}
+
 function navigate(call: (options: { url: string, complete: () => void }) => void, url: string): Promise<void> {
   // A failed navigation (already open, unknown page) leaves the user where they are; nothing to report.
   return new Promise(resolve => call({ url, complete: () => resolve() }))
@@ -237,8 +270,7 @@ export function createUniPlatform(): Platform {
     },
     ui: {
       toast: o => uni.showToast({ title: o.title, icon: o.icon ?? 'none', duration: o.duration ?? 1500 }),
-      showLoading: title => uni.showLoading({ title, mask: true }),
-      hideLoading: () => uni.hideLoading(),
+      ...loadingIndicator(),
       modal: o => new Promise(resolve => uni.showModal({
         title: o.title ?? '',
         content: o.content,
