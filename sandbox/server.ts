@@ -9,6 +9,7 @@ import fastifyStatic from '@fastify/static'
 import Fastify from 'fastify'
 import { ROUTES } from '../src/core/routes'
 import { fail, LOGIN_NEEDED, ok } from './envelope'
+import { makeHtmlHostile } from './hostile'
 import { confirmPayment } from './payments'
 import { pictureFor } from './pictures'
 import { collectRoutes } from './router'
@@ -52,7 +53,11 @@ export interface Sandbox {
 }
 
 export async function buildSandbox(options: SandboxOptions): Promise<Sandbox> {
-  let world = createWorld({ base: options.base, now: options.now })
+  const realNow = options.now ?? (() => Date.now())
+  // The world clock runs with real time plus what the tests moved it forward by.
+  let ahead = 0
+  const now = () => realNow() + ahead
+  let world = createWorld({ base: options.base, now })
   const routes: Route[] = collectRoutes(routeModules)
   const server = Fastify({
     logger: options.logger ?? false,
@@ -88,9 +93,23 @@ export async function buildSandbox(options: SandboxOptions): Promise<Sandbox> {
   server.all('/api/v1/*', async (request, reply) => reply.send(fail(`接口不存在：${request.method} ${request.url.split('?')[0]}`, 404)))
 
   // Test-only controls.
-  server.post('/sandbox/reset', async () => {
-    world = createWorld({ base: options.base, now: options.now })
+  // A fresh world on the real clock; `hostile_html` makes every article and the home notice hostile.
+  server.post('/sandbox/reset', async (request) => {
+    const body = (request.body ?? {}) as Params
+    ahead = 0
+    world = createWorld({ base: options.base, now })
+    if (body.hostile_html === true)
+      makeHtmlHostile(world)
     return ok()
+  })
+  // Moves the world clock forward, so waits of the world (a dispatch, a queue turn) pass at once.
+  server.post('/sandbox/clock', async (request) => {
+    const body = (request.body ?? {}) as Params
+    const ms = Number(body.advance_ms)
+    if (!Number.isFinite(ms) || ms < 0 || ms > 7 * 24 * 3600_000)
+      return fail('advance_ms 须为 0 到 7 天之间的毫秒数')
+    ahead += ms
+    return ok({ now: now() })
   })
   server.post('/sandbox/login', async (request) => {
     const body = (request.body ?? {}) as Params

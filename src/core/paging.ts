@@ -59,13 +59,15 @@ export function createPager<T>(
   options: PagerOptions<T> = {},
 ): Pager<T> {
   const { listKey = 'list', totalKey = 'totalPage', onReply } = options
-  const map = options.map ?? (rows => rowsOf(rows) as T[])
+  const map = options.map ?? (rows => rowsOf<T & object>(rows))
   const state = reactive({ list: [], page: 1, totalPage: 0, loadmore: 'loadmore', loaded: false }) as PagerState<T>
   let generation = 0
   // A bottom reach while the next page is still on its way must not skip it.
   let fetchingMore = false
   // Without a page count, the list has ended once a page came back empty.
   let ended = false
+  // A page 1 has answered, so the list on screen is what the server said.
+  let answered = false
 
   function lastPage(page: number): boolean {
     return totalKey === null ? ended : page >= state.totalPage
@@ -77,17 +79,25 @@ export function createPager<T>(
 
   async function load(page: number): Promise<void> {
     const mine = ++generation
+    const wasEnded = ended
     if (page === 1) {
+      // Until page 1 answers, the list is loading, not empty.
       state.loaded = false
-      ended = false
+      state.loadmore = 'loading'
     }
     const reply = await settle(fetch(page))
     if (mine !== generation)
       return
     if (!reply) {
+      if (page === 1) {
+        // The list keeps what it showed; one that never answered says neither "loading" nor "empty".
+        state.loaded = answered
+        ended = wasEnded
+        state.loadmore = answered ? statusAfter(state.page) : 'loadmore'
+        return
+      }
       // A failed next page is not skipped: the next bottom reach asks for it again.
-      if (page > 1)
-        state.page = page - 1
+      state.page = page - 1
       state.loadmore = statusAfter(state.page)
       return
     }
@@ -105,17 +115,16 @@ export function createPager<T>(
     state.list = page === 1 ? rows : state.list.concat(rows)
     state.page = page
     state.loaded = true
+    answered = true
     state.loadmore = statusAfter(page)
   }
 
   return {
     state,
-    reload: () => {
-      state.page = 1
-      return load(1)
-    },
+    reload: () => load(1),
     more: async () => {
-      if (fetchingMore || lastPage(state.page))
+      // Nothing is appended to a list whose page 1 has not answered (or is being asked again).
+      if (fetchingMore || !state.loaded || lastPage(state.page))
         return
       fetchingMore = true
       state.loadmore = 'loading'
@@ -128,7 +137,6 @@ export function createPager<T>(
       }
     },
     refresh: async () => {
-      state.page = 1
       try {
         await load(1)
       }

@@ -5,6 +5,10 @@ import { test as base, expect } from '@playwright/test'
 export interface SandboxControl {
   /** Logs a user in through the sandbox and stores the token the way the app does. */
   login: (page: Page, mobile?: string) => Promise<string>
+  /** A fresh world whose articles and home notice are the hostile test article. */
+  hostileHtml: () => Promise<void>
+  /** Moves the sandbox's world clock forward (a dispatch, a queue turn), instead of waiting in real time. */
+  advanceClock: (ms: number) => Promise<void>
 }
 
 export const test = base.extend<{ sandbox: SandboxControl }>({
@@ -20,6 +24,13 @@ export const test = base.extend<{ sandbox: SandboxControl }>({
         }, token)
         return token
       },
+      hostileHtml: async () => {
+        await request.post('/sandbox/reset', { data: { hostile_html: true } })
+      },
+      advanceClock: async (ms) => {
+        const res = await request.post('/sandbox/clock', { data: { advance_ms: ms } })
+        expect((await res.json() as { code: number }).code).toBe(0)
+      },
     })
   },
 })
@@ -32,8 +43,30 @@ export async function openRoute(page: Page, route: string): Promise<void> {
   await page.locator('uni-page-body').first().waitFor()
 }
 
+/**
+ * Waits until nothing on the page has moved for a few frames: every finite animation and transition (a popup
+ * sliding in, a toast fading) has ended and the fonts are in. Endless ones (the notice bar, a spinner) do not
+ * count.
+ */
+export async function settled(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    (window as { quietSince?: number }).quietSince = performance.now()
+  })
+  await page.waitForFunction(() => {
+    const w = window as { quietSince?: number }
+    const now = performance.now()
+    const moving = document.fonts.status !== 'loaded' || document.getAnimations().some((a) => {
+      const end = a.effect?.getComputedTiming().endTime
+      return a.playState === 'running' && typeof end === 'number' && Number.isFinite(end)
+    })
+    if (moving)
+      w.quietSince = now
+    return now - (w.quietSince ?? now) >= 150
+  }, undefined, { polling: 'raf' })
+}
+
 export async function screenshot(page: Page, name: string): Promise<void> {
-  await page.waitForTimeout(400)
+  await settled(page)
   await page.screenshot({ path: `test-results/screens/${name}.png` })
 }
 
