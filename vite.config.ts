@@ -12,5 +12,7 @@ export default defineConfig({
   plugins: [uni()],
   define: {
     __SERVER_ROOT__: JSON.stringify(serverRoot()),
+    // Only builds for the sandbox (npm start, the tests) post H5 payments to its cashier.
+    __SANDBOX_CASHIER__: JSON.stringify(process.env.SANDBOX_CASHIER === '1'),
   },
 })

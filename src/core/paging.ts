@@ -30,8 +30,13 @@ export interface PagerOptions<T> {
   totalKey?: string | null
   /** Turns a page's raw rows into list entries (default: the rows that are records). */
   map?: (rows: unknown[]) => T[]
-  /** Sees every reply that is still current (a stale one is dropped before it), for the fields beside the rows. */
-  onReply?: (data: unknown, page: number) => void
+  /** Is told as each page is asked for, before the request goes out. */
+  onAsk?: (page: number) => void
+  /**
+   * Sees every reply that is still current (a stale one is dropped before it), for the fields beside the rows;
+   * `code` tells a 406 ("log in", the layer has opened the login screen) from a success.
+   */
+  onReply?: (data: unknown, page: number, code: number) => void
 }
 
 export interface Pager<T> {
@@ -58,7 +63,7 @@ export function createPager<T>(
   fetch: (page: number) => Promise<ApiReply<unknown>>,
   options: PagerOptions<T> = {},
 ): Pager<T> {
-  const { listKey = 'list', totalKey = 'totalPage', onReply } = options
+  const { listKey = 'list', totalKey = 'totalPage', onAsk, onReply } = options
   const map = options.map ?? (rows => rowsOf<T & object>(rows))
   const state = reactive({ list: [], page: 1, totalPage: 0, loadmore: 'loadmore', loaded: false }) as PagerState<T>
   let generation = 0
@@ -85,6 +90,7 @@ export function createPager<T>(
       state.loaded = false
       state.loadmore = 'loading'
     }
+    onAsk?.(page)
     const reply = await settle(fetch(page))
     if (mine !== generation)
       return
@@ -102,7 +108,7 @@ export function createPager<T>(
       return
     }
     const data = reply.data
-    onReply?.(data, page)
+    onReply?.(data, page, reply.code)
     const raw = field(data, listKey)
     const rows = map(Array.isArray(raw) ? raw : [])
     if (totalKey === null) {
@@ -143,6 +149,27 @@ export function createPager<T>(
       finally {
         app.ui.stopPullDownRefresh()
       }
+    },
+  }
+}
+
+/**
+ * A text worked out as page 1 is asked for and shown once that reply is the current one, such as an empty
+ * text naming the search it answered, which the field may no longer hold. Pass `onAsk` and `onReply` to the
+ * pager.
+ */
+export function createAskedText(work: () => string) {
+  const shown = reactive({ text: work() })
+  let asked = shown.text
+  return {
+    shown,
+    onAsk: (page: number) => {
+      if (page === 1)
+        asked = work()
+    },
+    onReply: (_data: unknown, page: number) => {
+      if (page === 1)
+        shown.text = asked
     },
   }
 }

@@ -1,6 +1,7 @@
 // The uni adapter: the only module that calls uni.* and plus.*; target differences stay in here.
 import type { AudioError, AudioHandle, Clock, HttpResponse, OsName, Platform, SharePayload, Timer, TransportError } from './port'
 import { configs } from '@/config/configs'
+import { paymentRequest } from './payRequest'
 
 function transportError(err: unknown): TransportError {
   const errMsg = typeof err === 'object' && err !== null && 'errMsg' in err ? String(err.errMsg) : String(err)
@@ -96,9 +97,21 @@ function osName(): OsName {
   // #endif
 }
 
+/** A browser has no wallet: only a sandbox build pays there, at the sandbox's cashier. */
+function canPay(): boolean {
+  // #ifdef H5
+  return __SANDBOX_CASHIER__
+  // #endif
+  // #ifndef H5
+  return true
+  // #endif
+}
+
 function pay(provider: 'wxpay' | 'alipay', payData: unknown): Promise<void> {
   // #ifdef H5
-  // No wallet in a browser: the sandbox cashier stands in for WeChat Pay and Alipay.
+  if (!__SANDBOX_CASHIER__)
+    return Promise.reject(transportError('requestPayment:fail no payment in a browser'))
+  // The sandbox cashier stands in for WeChat Pay and Alipay.
   return new Promise<void>((resolve, reject) => {
     uni.showModal({
       title: provider === 'wxpay' ? '微信支付' : '支付宝',
@@ -123,29 +136,17 @@ function pay(provider: 'wxpay' | 'alipay', payData: unknown): Promise<void> {
   })
   // #endif
   // #ifndef H5
+  // The mini program pays with WeChat Pay only.
+  let way = provider
+  // #ifdef MP-WEIXIN
+  way = 'wxpay'
+  // #endif
   return new Promise<void>((resolve, reject) => {
-    // #ifdef MP-WEIXIN
-    const fields = (typeof payData === 'object' && payData !== null ? payData : {}) as Record<string, string>
     uni.requestPayment({
-      provider: 'wxpay',
-      orderInfo: '',
-      timeStamp: fields.timeStamp ?? '',
-      nonceStr: fields.nonceStr ?? '',
-      package: fields.package ?? '',
-      signType: fields.signType ?? 'MD5',
-      paySign: fields.paySign ?? '',
+      ...paymentRequest(way, payData),
       success: () => resolve(),
       fail: e => reject(transportError(e)),
     })
-    // #endif
-    // #ifndef MP-WEIXIN
-    uni.requestPayment({
-      provider,
-      orderInfo: payData as string,
-      success: () => resolve(),
-      fail: e => reject(transportError(e)),
-    })
-    // #endif
   })
   // #endif
 }
@@ -284,6 +285,7 @@ export function createUniPlatform(): Platform {
       pageScrollTo: scrollTop => uni.pageScrollTo({ scrollTop, duration: 0 }),
       setTitle: title => void uni.setNavigationBarTitle({ title, fail: () => {} }),
     },
+    canPay: canPay(),
     pay,
     wechat: {
       loginCode: () => new Promise((resolve, reject) => {

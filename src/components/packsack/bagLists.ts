@@ -1,8 +1,7 @@
 import type { ApiReply } from '@/config/request'
 import type { AppContext } from '@/core/app'
-import type { Pager, PageReply } from '@/core/paging'
+import type { Pager, PagerOptions } from '@/core/paging'
 import { createPager } from '@/core/paging'
-import { recordsOf } from '@/core/selection'
 
 // One indicator serves every list loading at once: it comes with the first and goes with the last.
 const loadsUnderway = new WeakMap<AppContext, number>()
@@ -37,14 +36,17 @@ export interface BagPager<R> extends Pager<R> {
 }
 
 /** A list of the bag screen or the order centre: records only, page 1 under the loading indicator. */
-export function createBagPager<R extends object>(app: AppContext, fetch: (page: number) => Promise<ApiReply<PageReply<R>>>): BagPager<R> {
+export function createBagPager<R extends object>(
+  app: AppContext,
+  fetch: (page: number) => Promise<ApiReply<unknown>>,
+  options: PagerOptions<R> = {},
+): BagPager<R> {
   let quiet = false
-  const pager = createPager<R>(app, async (page) => {
+  const pager = createPager<R>(app, (page) => {
     const loud = page === 1 && !quiet
     quiet = false
-    const reply = await (loud ? underLoading(app, fetch(page)) : fetch(page))
-    return { ...reply, data: { list: recordsOf(reply.data?.list), totalPage: reply.data?.totalPage } } as ApiReply<PageReply<R>>
-  })
+    return loud ? underLoading(app, fetch(page)) : fetch(page)
+  }, options)
   return {
     ...pager,
     reloadQuietly: () => {

@@ -23,6 +23,10 @@ export function createLevelFilter(app: AppContext, onPick: () => void) {
       state.selectShow = !state.selectShow
       return loadNames()
     },
+    /** Back to "全部" without loading: the caller loads what it shows next. */
+    reset() {
+      Object.assign(state, { level: -1, levelName: ALL, labIndex: 0, selectShow: false })
+    },
     pick(index: number) {
       const name = state.levelList[index]
       if (name === undefined)

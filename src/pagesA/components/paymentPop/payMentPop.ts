@@ -5,6 +5,7 @@ import { computed, reactive } from 'vue'
 import { twoDecimals } from '@/core/amount'
 import { createEmitter } from '@/core/emitter'
 import { createTapGuard } from '@/core/guard'
+import { rowsOf, textOf } from '@/core/loose'
 
 /** The game kind a screen opens the popup with; 0 is a repeat purchase, which passes only price and count. */
 export type PlayType = 0 | 1 | 2 | 3 | 4 | 5
@@ -64,20 +65,13 @@ export const PAY_WAYS: readonly { way: PayWay, label: string }[] = [
 /** The rule articles the terms row links to. */
 export const TERMS = { purchase: 1, shipping: 4 } as const
 
-function textOf(value: unknown): string {
-  return typeof value === 'string' || typeof value === 'number' ? String(value) : ''
-}
-
 function playTypeOf(kind: unknown): PlayType {
   const n = Number(kind)
   return Number.isInteger(n) && n >= 1 && n <= 5 ? n as PlayType : 0
 }
 
 function couponsOf(data: unknown): Coupon[] {
-  if (!Array.isArray(data))
-    return []
-  return data
-    .filter((c): c is Record<string, unknown> => typeof c === 'object' && c !== null)
+  return rowsOf<Record<string, unknown>>(data)
     .map(c => ({
       user_coupon_id: textOf(c.user_coupon_id),
       sub_price: textOf(c.sub_price),
