@@ -128,7 +128,7 @@ export function createFuliwuDetail(app: AppContext) {
   }
 
   // Buying again from the result is one more single draw.
-  flow.reward.on('purchase', () => void draw())
+  flow.reward.on('purchase', () => void flow.submitNow(true))
 
   return {
     state,

@@ -122,10 +122,14 @@ export function createInfiniteBox(app: AppContext, layout: InfiniteLayout) {
       state.defaultInfo = textOf(reply.data?.news)
   }
 
-  /** Chooses a bundle: its price, its code and the draw count the popup shows. */
+  /** Chooses a bundle: its price, its code and the draw count the popup shows; ignored while an order runs. */
   function pumpPay(price: unknown, pay_mode: number, count: number) {
     if (flow.state.payShow)
       return
+    return choose(price, pay_mode, count)
+  }
+
+  function choose(price: unknown, pay_mode: number, count: number) {
     if (state.is_login !== 1) {
       askLogin(app)
       return
@@ -138,14 +142,15 @@ export function createInfiniteBox(app: AppContext, layout: InfiniteLayout) {
   }
 
   // Drawing again: the last bundle, with the count the result showed; after a re-draw, the one-draw bundle.
+  // It is a new order of its own, asked for from the result, so the last one's block does not hold it.
   flow.reward.on('purchase', (wonCount) => {
     if (state.refurType === 2) {
-      void pumpPay(state.pay_price.price, ONE_DRAW, 1)
+      void choose(state.pay_price.price, ONE_DRAW, 1)
       return
     }
     const last = layout.bundles.find(b => b.pay_mode === state.pay_mode)
     const count = typeof wonCount === 'number' && wonCount > 0 ? wonCount : last?.count ?? 1
-    void pumpPay(state.price, state.pay_mode, count)
+    void choose(state.price, state.pay_mode, count)
   })
 
   refurBish.on('refConfirm', order_id => void redraw(order_id))
