@@ -83,12 +83,14 @@ interface BoxSpec {
   soldOut?: string[]
   /** draws the world starts with, so the records have pages */
   seeded: number
+  /** the seeded draw that won the top prize (the one sold out now) */
+  topAt?: number
 }
 
 // Box 9 offers everything; 10 and 11 fewer bundles, 11 no re-draw; 12 no bundle at all; 13 is the
 // Box of the second layout.
 const SPECS: Record<number, BoxSpec> = {
-  9: { offered: ['is_one', 'is_five', 'is_twelve', 'is_thirty'], is_chongxi: 1, soldOut: ['0/0'], seeded: 34 },
+  9: { offered: ['is_one', 'is_five', 'is_twelve', 'is_thirty'], is_chongxi: 1, soldOut: ['0/0'], seeded: 34, topAt: 30 },
   10: { offered: ['is_one', 'is_five', 'is_twelve'], is_chongxi: 1, soldOut: ['3/1'], seeded: 12 },
   11: { offered: ['is_one', 'is_five'], is_chongxi: 0, seeded: 5 },
   12: { offered: [], is_chongxi: 1, seeded: 0 },
@@ -133,7 +135,7 @@ const infinite = defineSlice('infinite', (world: World) => {
     for (let i = 0; i < spec.seeded; i++) {
       const n = (i * 5 + box.box_id) % SEED_PLAYERS.length
       const player = { id: -200 - n, nickname: SEED_PLAYERS[n], avatar: `${world.base}app/pic/avatar/w${n}.svg` }
-      const prize = drawOnce(world, made)
+      const prize = i === spec.topAt ? made.levels[0].prizes[0] : drawOnce(world, made)
       if (prize)
         record(state.records, made, player, prize, world.now() - (spec.seeded - i) * 61_000)
     }

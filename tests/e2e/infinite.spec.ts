@@ -17,6 +17,14 @@ async function confirmPayment(page: Page) {
   await page.getByRole('button', { name: '确认购买' }).click()
 }
 
+/** Reaches the bottom anew: the page reports a bottom reach only when it comes to the end from above. */
+async function scrollToEnd(page: Page) {
+  await page.waitForTimeout(300)
+  await page.evaluate(() => window.scrollTo(0, document.documentElement.scrollHeight - 2 * window.innerHeight))
+  await page.waitForTimeout(100)
+  await page.evaluate(() => window.scrollTo(0, document.documentElement.scrollHeight))
+}
+
 function result(page: Page): Locator {
   return page.locator('.reward')
 }
@@ -91,6 +99,8 @@ test.describe('infinite box', () => {
     await popup.getByRole('button', { name: '确认重抽' }).click()
     await expect(page.getByText('请选择商品')).toBeVisible()
     await popup.locator('.candidate').first().click()
+    // The toast outlasts the confirm button's guard.
+    await expect(page.getByText('请选择商品')).toBeHidden()
     await screenshot(page, 'infinite-redraw')
     await popup.getByRole('button', { name: '确认重抽' }).click()
     await expect(result(page).locator('.cell')).toHaveCount(1)
@@ -112,12 +122,16 @@ test.describe('infinite box', () => {
     const cards = view(page).locator('.card')
     await expect(cards).toHaveCount(10)
     await expect(cards.first()).toContainText('34发')
+    // The top level's label is gold.
+    await expect(cards.filter({ hasText: '31发' }).locator('.record-level.gold')).toHaveText('A赏')
+    await expect(view(page).locator('.record-level.gold')).toHaveCount(1)
+    await expect(page.getByText('加载中', { exact: true })).toBeHidden()
     await screenshot(page, 'wx-record')
     for (const count of [20, 30, 34]) {
-      await page.mouse.wheel(0, 20000)
+      await scrollToEnd(page)
       await expect(cards).toHaveCount(count)
     }
-    await page.mouse.wheel(0, 20000)
+    await scrollToEnd(page)
     await expect(view(page).getByText('没有更多数据了')).toBeVisible()
     await expect(cards.last()).toContainText('1发')
     await screenshot(page, 'wx-record-end')
