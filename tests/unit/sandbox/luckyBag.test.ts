@@ -14,7 +14,9 @@ async function setup() {
   const post = (path: string, params?: Record<string, unknown>) => sbx.post(path, params, token)
   const suit = async (box_id: number, suit_id: number | '' = '', type = '') => (await get('fudai/index', { box_id, suit_id, type })).data as Data
   const cashier = (payData: unknown) => sbx.server.inject({ method: 'POST', url: '/sandbox/cashier', payload: { provider: 'wxpay', pay_data: payData } })
-  const later = (ms: number) => { now += ms }
+  const later = (ms: number) => {
+    now += ms
+  }
   return { sbx, get, post, suit, cashier, later, user: () => sbx.world().users[0] }
 }
 
