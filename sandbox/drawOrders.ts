@@ -30,17 +30,3 @@ export function resultOf(world: World, group: ResultGroup, orderId: unknown, use
     return fail('订单未支付')
   return ok({ list: order.won.map(line => ({ order_id: line.order_id, prize_name: line.prize_name, prize_icon: line.prize_icon, level_pic: line.level_pic, level_name: line.level_name })) })
 }
-
-/** Amounts are kept in cents; the API speaks decimal texts. */
-export function cents(amount: string | number): number {
-  return Math.round(Number(amount) * 100)
-}
-
-export function amountText(c: number): string {
-  return (c / 100).toFixed(2)
-}
-
-/** The shop's time zone, whatever the machine's. */
-export function timeText(ms: number): string {
-  return new Date(ms + 8 * 3600 * 1000).toISOString().replace('T', ' ').slice(0, 19)
-}

@@ -8,9 +8,11 @@ import ichiban from './ichiban'
 import index from './index'
 import infinite from './infinite'
 import login from './login'
+import luckyBag from './luckyBag'
 import orders from './orders'
 import redraw from './redraw'
 import shipping from './shipping'
+import voyage from './voyage'
 import wallet from './wallet'
 import welfare from './welfare'
 
@@ -29,4 +31,6 @@ export const routeModules = [
   goodsDetail,
   infinite,
   welfare,
+  luckyBag,
+  voyage,
 ]

@@ -5,15 +5,16 @@ import type { IchibanSuit } from '../ichiban'
 import type { Params, Router } from '../router'
 import type { User, World } from '../world'
 import { api } from '../../src/config/api'
-import { payFromBalances } from '../balances'
 import { findBox } from '../catalog'
 import { findFitting } from '../coupons'
-import { amountText, cents, keepOrder, resultOf, timeText } from '../drawOrders'
+import { keepOrder, resultOf } from '../drawOrders'
 import { fail, ok, pageOf } from '../envelope'
 import { currentSuit, drawFor, findSuit, recordsOf, remaining, seriesOf, suitsOf } from '../ichiban'
+import { amountText, cents, payFromBalances, timeText } from '../money'
 import { createPayment } from '../payments'
 import { hasTurn, join, leave, queueView, waitingIn } from '../queue'
 import { int, text } from '../router'
+import { queueSuitOf } from '../suits'
 import { welfareQueue } from './welfare'
 
 const BUNDLES = [[1, 'is_one'], [5, 'is_five'], [12, 'is_twelve'], [30, 'is_thirty']] as const
@@ -219,30 +220,31 @@ export default function register(r: Router): void {
 
   r.get(api.boxIndex.payOrderSu, ({ world, params, user }) => resultOf(world, 'box', params.order_id, user.id))
 
+  // The queue endpoints serve every game whose Boxes queue (ichiban, lucky bag, combo).
   r.get(api.boxIndex.queueCount, ({ world, params, user }) => {
     // A welfare room polls with its `id` in place of a Box.
     if (text(params, 'box_id') === '' && text(params, 'id') !== '')
       return welfareQueue(world, params)
-    const found = suitOf(world, params)
+    const found = queueSuitOf(world, params)
     if (typeof found === 'string')
       return fail(found)
     if (!found.box.queue)
       return ok({ status: 0, user_data: [], time: 0, count: 0 })
-    return ok(queueView(world, found.suit.suit_id, user.id))
+    return ok(queueView(world, found.suitId, user.id))
   })
 
   r.get(api.boxIndex.getUserQueue, ({ world, user }) => ok({ status: waitingIn(world, user.id) === undefined ? 0 : 1 }))
 
   r.get(api.boxIndex.addQueue, ({ world, params, user }) => {
-    const found = suitOf(world, params)
+    const found = queueSuitOf(world, params)
     if (typeof found === 'string')
       return fail(found)
     if (!found.box.queue)
       return fail('该赏箱无需排队')
     const waiting = waitingIn(world, user.id)
     if (waiting !== undefined)
-      return fail(waiting === found.suit.suit_id ? '您已在队列中' : '您正在其他队列中，请先退出')
-    join(world, found.suit.suit_id, user)
+      return fail(waiting === found.suitId ? '您已在队列中' : '您正在其他队列中，请先退出')
+    join(world, found.suitId, user)
     return ok(null, '排队成功')
   })
 

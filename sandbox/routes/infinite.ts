@@ -4,12 +4,12 @@ import type { Params, Router } from '../router'
 import type { User, World } from '../world'
 import { api } from '../../src/config/api'
 import { bagOf } from '../bag'
-import { payFromBalances, payTickets } from '../balances'
 import { findBox } from '../catalog'
 import { findFitting } from '../coupons'
-import { amountText, cents, keepOrder, resultOf, timeText } from '../drawOrders'
+import { keepOrder, resultOf } from '../drawOrders'
 import { fail, ok, pageOf } from '../envelope'
 import { drawInfinite, findInfinite, INFINITE_BUNDLES, infiniteRecords } from '../infinite'
+import { amountText, cents, payFromBalances, payFromTickets, timeText } from '../money'
 import { createPayment } from '../payments'
 import { int, text } from '../router'
 
@@ -121,7 +121,7 @@ function chongxi(world: World, params: Params, user: User): Envelope {
   const line = bagOf(world, user.id).find(l => l.order_id === int(params, 'order_id') && l.box_id === found.box.box_id && l.status === 0)
   if (!line)
     return fail('请选择要重抽的赏品')
-  if (!payTickets(user, cents(found.box.chongxi.yaoshi_num)))
+  if (!payFromTickets(user, cents(found.box.chongxi.yaoshi_num)))
     return fail('船票不足')
   world.bag.splice(world.bag.indexOf(line), 1)
   const [won] = drawInfinite(world, found.box, { id: user.id, nickname: user.nickname, avatar: user.headimg }, 1)

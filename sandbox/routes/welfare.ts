@@ -3,9 +3,9 @@ import type { Params, Router } from '../router'
 import type { WelfareRoom, WelfareSuit } from '../welfare'
 import type { User, World } from '../world'
 import { api } from '../../src/config/api'
-import { payTickets } from '../balances'
-import { amountText, cents, keepOrder, timeText } from '../drawOrders'
+import { keepOrder } from '../drawOrders'
 import { fail, ok, pageOf } from '../envelope'
+import { amountText, cents, payFromTickets, timeText } from '../money'
 import { createPayment } from '../payments'
 import { int, text } from '../router'
 import { drawWelfare, findRoom, remainingIn, spendingOf, welfareRecords, welfareRooms } from '../welfare'
@@ -77,7 +77,7 @@ function submit(world: World, params: Params, user: User): Envelope {
     order.won = drawWelfare(world, room, suit, user)
   }
   if ('tickets' in room.cost) {
-    if (!payTickets(user, cents(room.cost.tickets)))
+    if (!payFromTickets(user, cents(room.cost.tickets)))
       return ok({ pay_status: 1, status: 0, order_id: 0 }, '船票不足')
     keepOrder(world, order)
     pay()
