@@ -61,6 +61,7 @@ export function createUser(app: AppContext) {
   const balances = computed(() => ({
     beili: textOf(state.userInfo.beili) || '0',
     integral: textOf(state.userInfo.integral) || '0',
+    money: textOf(state.userInfo.money) || '0',
   }))
 
   async function userIndex(): Promise<void> {
@@ -97,6 +98,10 @@ export function createUser(app: AppContext) {
     },
     openYueka() {
       return app.nav.push('/pagesB/user/yueka')
+    },
+    /** The 船票 balance leads to buying more. */
+    openRecharge() {
+      return app.nav.push('/pagesB/user/recharge')
     },
     openLedger(which: 'beili' | 'integral') {
       return app.nav.push(which === 'beili' ? '/pagesB/user/beiliRecord' : '/pagesB/user/landaoRecord')
