@@ -45,7 +45,7 @@ const PAST: [CouponGrant, number, boolean][] = [
 
 /** The kinds on the receiving screen: `coupon_id`, the grant, and the days it lasts once received. */
 const RECEIVABLE: [number, CouponGrant, number][] = [
-  [201, { title: '无门槛', name: '开箱见喜券', text: '一番赏满39可用', sub_price: '3.00', min_price: '39.00', box_id: null }, 7],
+  [201, { title: '新客券', name: '开箱见喜券', text: '一番赏满39可用', sub_price: '3.00', min_price: '39.00', box_id: null }, 7],
   [202, { title: '满减券', name: '五连抽立减券', text: '一番赏满150可用', sub_price: '15.00', min_price: '150.00', box_id: null }, 15],
   [203, { title: '满减券', name: '十连抽立减券', text: '一番赏满300可用', sub_price: '35.00', min_price: '300.00', box_id: null }, 15],
   [204, { title: '专享券', name: '星河列车专享券', text: '仅限星河列车', sub_price: '10.00', min_price: '98.00', box_id: 2 }, 10],

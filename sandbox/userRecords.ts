@@ -152,8 +152,9 @@ function seed(world: World, userId: number): void {
   }
 }
 
+/** Newest first; of two at the same moment, the later added. */
 function newestFirst<T extends { created_at: number }>(rows: T[]): T[] {
-  return [...rows].sort((a, b) => b.created_at - a.created_at)
+  return [...rows].reverse().sort((a, b) => b.created_at - a.created_at)
 }
 
 /** A paid draw: its record with the prizes won, and the consumption line of its payment. */

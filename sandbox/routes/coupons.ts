@@ -46,7 +46,7 @@ export default function register(r: Router): void {
     const page = pageOf(receivableFor(world, user?.id), params.page)
     return ok({
       ...page,
-      banner: [1, 2, 3].map(n => ({ pic_url: `${world.base}app/pic/banner/coupon-bg${n}.svg` })),
+      banner: [1, 2, 3].map(n => ({ pic_url: `${world.base}app/pic/banner/coupon${n}.svg` })),
     })
   })
 

@@ -13,7 +13,7 @@ async function scrollToEnd(page: Page, list: Locator, scrollView?: Locator): Pro
   for (let i = 0; i < 12 && !await done.isVisible(); i++) {
     const scroll = (to: 'above' | 'end') => (scrollView
       ? scrollView.evaluate((el, where) => {
-          const box = [el, ...el.querySelectorAll('*')].find(e => e.scrollHeight > e.clientHeight + 10 && getComputedStyle(e).overflowY !== 'visible') ?? el
+          const box = [el, ...Array.from(el.querySelectorAll('*'))].find(e => e.scrollHeight > e.clientHeight + 10 && getComputedStyle(e).overflowY !== 'visible') ?? el
           box.scrollTop = where === 'end' ? box.scrollHeight : box.scrollHeight - 2 * box.clientHeight
         }, to)
       : page.evaluate(where => window.scrollTo(0, where === 'end' ? document.documentElement.scrollHeight : document.documentElement.scrollHeight - 2 * window.innerHeight), to))
@@ -179,7 +179,7 @@ test.describe('coupons', () => {
     await sandbox.login(page)
     await openRoute(page, '/pagesB/receiveCoupon')
     const screen = view(page)
-    const take = screen.getByRole('button', { name: '领取无门槛，开箱见喜券' })
+    const take = screen.getByRole('button', { name: '领取新客券，开箱见喜券' })
     await expect(take).toBeVisible()
     await shot(page, 'coupon-receive')
     await take.click()
@@ -211,7 +211,7 @@ test.describe('coupons', () => {
 
   test('logged out, the receiving list is shown and a receive tap asks for the login', async ({ page }) => {
     await openRoute(page, '/pagesB/receiveCoupon')
-    const take = view(page).getByRole('button', { name: '领取无门槛，开箱见喜券' })
+    const take = view(page).getByRole('button', { name: '领取新客券，开箱见喜券' })
     await expect(take).toBeVisible()
     await shot(page, 'coupon-receive-logged-out')
     await take.click()

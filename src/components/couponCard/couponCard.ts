@@ -7,7 +7,7 @@ export interface Coupon {
   user_coupon_id: number | string
   title: string
   name: string
-  sub_price: string
+  sub_price: string | number
   text: string
   end_time: string
   expire_day: number | string
@@ -16,11 +16,23 @@ export interface Coupon {
 
 export type CouponRow = Loose<Coupon>
 
-/** The top line "title，name": only a coupon with a name has one. */
-export function couponHead(coupon: CouponRow): string {
+/** What a coupon card shows. */
+export interface CouponFace {
+  /** The top line "title，name": only a coupon with a name has one. */
+  head: string
+  /** The amount after "￥"; empty for a coupon without one, which then shows no amount. */
+  amount: string
+  text: string
+  name: string
+}
+
+export function couponFace(coupon: CouponRow): CouponFace {
   const name = textOf(coupon.name)
-  if (name === '')
-    return ''
   const title = textOf(coupon.title)
-  return title === '' ? name : `${title}，${name}`
+  return {
+    head: name === '' ? '' : [title, name].filter(Boolean).join('，'),
+    amount: textOf(coupon.sub_price),
+    text: textOf(coupon.text),
+    name,
+  }
 }
