@@ -30,7 +30,8 @@ export default function register(r: Router): void {
       : { is_login: 0, beili: 0 },
   }))
 
-  r.get(api.user.rechargeIndex, () => ok(RECHARGE_PACKAGES.map(p => ({ ...p }))))
+  // The packages are no secret; buying them needs the login.
+  r.getPublic(api.user.rechargeIndex, () => ok(RECHARGE_PACKAGES.map(p => ({ ...p }))))
 
   r.post(api.user.submitOrder, ({ world, params, user }) => {
     const pack = RECHARGE_PACKAGES.find(p => p.id === int(params, 'id', -1))

@@ -57,7 +57,7 @@ describe('sandbox wallet: the user block and recharges', () => {
 
   it('recharges and ledgers need a login', async () => {
     const { sbx } = await setup()
-    for (const path of ['recharge/index', 'record/userBeiliLog', 'user/openRecord', 'coupon/myCouponList'])
+    for (const path of ['user/wallet', 'record/userBeiliLog', 'user/openRecord', 'coupon/myCouponList'])
       expect(await sbx.get(path, { page: 1, type: 0, status: 0 })).toMatchObject({ code: 406 })
   })
 })
