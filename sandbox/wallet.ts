@@ -1,7 +1,7 @@
 // The three balances of a user and the ledger of every movement. Whatever earns or spends a balance
 // (draws, recharges, dissolving, converting, the mall …) goes through earn/spend, so the ledgers agree.
 import type { User, World } from './world'
-import { chinaTime } from './shipments'
+import { amountText, cents, timeText } from './money'
 import { defineSlice } from './world'
 
 /** 船票 `money`, LANDO币 `integral`, 贝利 `beili`. */
@@ -55,14 +55,6 @@ const SEEDED_ENTRIES = 26
 
 const ledgers = defineSlice('ledgers', () => ({ entries: [] as LedgerEntry[], seeded: new Set<number>() }))
 
-function cents(amount: string | number): number {
-  return Math.round(Number(amount) * 100)
-}
-
-function amountText(c: number): string {
-  return (c / 100).toFixed(2)
-}
-
 function add(world: World, userId: number, currency: Currency, type: LedgerEntry['type'], amount: number, desc: string, at = world.now()): void {
   ledgers(world).entries.push({ id: world.nextId(), user_id: userId, currency, type, num: amountText(amount), desc, created_at: at })
 }
@@ -106,12 +98,28 @@ export function spend(world: World, user: User, currency: Currency, amount: stri
   return true
 }
 
+/** Takes an amount (in cents) from LANDO币 first and 船票 for the rest; false (nothing taken) when both fall short. */
+export function payFromBalances(world: World, user: User, amount: number, desc: string): boolean {
+  const integral = cents(user.integral)
+  if (integral + cents(user.money) < amount)
+    return false
+  const fromIntegral = Math.min(integral, amount)
+  spend(world, user, 'integral', amountText(fromIntegral), `${desc}抵扣`)
+  spend(world, user, 'money', amountText(amount - fromIntegral), desc)
+  return true
+}
+
+/** Takes an amount (in cents) of 船票 only; false (nothing taken) when they fall short. */
+export function payFromTickets(world: World, user: User, amount: number, desc: string): boolean {
+  return spend(world, user, 'money', amountText(amount), desc)
+}
+
 /** A ledger as the lists send it, newest first; `type` 0 lists both directions. */
 export function ledgerOf(world: World, userId: number, currency: Currency, type: number) {
   seedLedgers(world, userId)
   const rows = ledgers(world).entries.filter(e => e.user_id === userId && e.currency === currency && (type === 0 || e.type === type))
   rows.sort((a, b) => b.created_at - a.created_at || b.id - a.id)
-  return rows.map(e => ({ id: e.id, type: e.type, num: e.num, desc: e.desc, create_time: chinaTime(e.created_at) }))
+  return rows.map(e => ({ id: e.id, type: e.type, num: e.num, desc: e.desc, create_time: timeText(e.created_at) }))
 }
 
 /** The 船票 packages of the recharge screen: a price in yuan buys `num` 船票. */

@@ -11,8 +11,9 @@ import { currentSuit, drawFor, findPrizeByGoods, findSuit, recordsOf, remaining,
 import { createPayment } from '../payments'
 import { hasTurn, join, leave, queueView, waitingIn } from '../queue'
 import { int, text } from '../router'
+import { queueSuitOf } from '../suits'
 import { addDraw, recordPrize } from '../userRecords'
-import { spend } from '../wallet'
+import { payFromBalances } from '../wallet'
 import { defineSlice } from '../world'
 
 const BUNDLES = [[1, 'is_one'], [5, 'is_five'], [12, 'is_twelve'], [30, 'is_thirty']] as const
@@ -127,17 +128,6 @@ function drawsOf(world: World, params: Params, user: User): { box: CatalogBox, s
   return num <= left ? { box, suit, num } : '剩余赏品不足'
 }
 
-/** Takes the amount from LANDO币 first and 船票 for the rest; false (nothing taken) when both fall short. */
-function payFromBalances(world: World, user: User, box: CatalogBox, amount: number): boolean {
-  const integral = cents(user.integral)
-  if (integral + cents(user.money) < amount)
-    return false
-  const fromIntegral = Math.min(integral, amount)
-  spend(world, user, 'integral', amountText(fromIntegral), `${box.name} 抽赏抵扣`)
-  spend(world, user, 'money', amountText(amount - fromIntegral), `${box.name} 抽赏`)
-  return true
-}
-
 function settleOrder(world: World, box: CatalogBox, order: Order, user: User, paid: string): void {
   order.paid = true
   order.won = drawFor(world, order.suit, { id: user.id, nickname: user.nickname, avatar: user.headimg }, order.num)
@@ -173,7 +163,7 @@ function submit(world: World, params: Params, user: User): Envelope {
     settleOrder(world, box, order, user, paid)
   }
   if (int(params, 'is_integral') === 1) {
-    if (!payFromBalances(world, user, box, amount))
+    if (!payFromBalances(world, user, amount, `${box.name} 抽赏`))
       return ok({ pay_status: 1, status: 0, order_id: 0 }, '余额不足')
     orders(world).set(order.order_id, order)
     pay(`余额支付 ${amountText(amount)}`)()
@@ -277,27 +267,28 @@ export default function register(r: Router): void {
     return ok({ list: order.won.map(line => ({ order_id: line.order_id, prize_name: line.prize_name, prize_icon: line.prize_icon, level_pic: line.level_pic, level_name: line.level_name })) })
   })
 
+  // The queue endpoints serve every game whose Boxes queue (ichiban, lucky bag, combo).
   r.get(api.boxIndex.queueCount, ({ world, params, user }) => {
-    const found = suitOf(world, params)
+    const found = queueSuitOf(world, params)
     if (typeof found === 'string')
       return fail(found)
     if (!found.box.queue)
       return ok({ status: 0, user_data: [], time: 0, count: 0 })
-    return ok(queueView(world, found.suit.suit_id, user.id))
+    return ok(queueView(world, found.suitId, user.id))
   })
 
   r.get(api.boxIndex.getUserQueue, ({ world, user }) => ok({ status: waitingIn(world, user.id) === undefined ? 0 : 1 }))
 
   r.get(api.boxIndex.addQueue, ({ world, params, user }) => {
-    const found = suitOf(world, params)
+    const found = queueSuitOf(world, params)
     if (typeof found === 'string')
       return fail(found)
     if (!found.box.queue)
       return fail('该赏箱无需排队')
     const waiting = waitingIn(world, user.id)
     if (waiting !== undefined)
-      return fail(waiting === found.suit.suit_id ? '您已在队列中' : '您正在其他队列中，请先退出')
-    join(world, found.suit.suit_id, user)
+      return fail(waiting === found.suitId ? '您已在队列中' : '您正在其他队列中，请先退出')
+    join(world, found.suitId, user)
     return ok(null, '排队成功')
   })
 

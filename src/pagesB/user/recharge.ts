@@ -1,6 +1,6 @@
+import type { PayWay } from '@/components/paymentPop/payMentPop'
 import type { Loose } from '@/config/request'
 import type { AppContext } from '@/core/app'
-import type { PayWay } from '@/pagesA/components/paymentPop/payMentPop'
 import { reactive } from 'vue'
 import { ARTICLE } from '@/core/articles'
 import { rowsOf, textOf } from '@/core/loose'
