@@ -33,7 +33,8 @@ async function shot(page: Page, name: string): Promise<void> {
 }
 
 test.describe('user centre', () => {
-  test('logged out: the login prompt, balances of 0, rules, and an address entry that does nothing', async ({ page }) => {
+  test('logged out: the login prompt, balances of 0, rules, and an address entry that does nothing', async ({ page, sandbox }) => {
+    void sandbox
     await openRoute(page, '/pages/index/user')
     const user = view(page)
     await expect(user.getByRole('button', { name: '请登录' })).toBeVisible()
@@ -209,7 +210,8 @@ test.describe('coupons', () => {
     await shot(page, 'coupon-in-payment')
   })
 
-  test('logged out, the receiving list is shown and a receive tap asks for the login', async ({ page }) => {
+  test('logged out, the receiving list is shown and a receive tap asks for the login', async ({ page, sandbox }) => {
+    void sandbox
     await openRoute(page, '/pagesB/receiveCoupon')
     const take = view(page).getByRole('button', { name: '领取新客券，开箱见喜券' })
     await expect(take).toBeVisible()
