@@ -1,9 +1,11 @@
 import type { CouponRow } from '@/components/couponCard/couponCard'
+import type { Loose } from '@/config/request'
 import type { AppContext } from '@/core/app'
 import { reactive } from 'vue'
 import { createTapGuard } from '@/core/guard'
 import { createLoadingPager } from '@/core/loadingPager'
-import { rowsOf, textOf } from '@/core/loose'
+import { textOf } from '@/core/loose'
+import { recordsOf } from '@/core/selection'
 import { settleAction } from '@/core/settle'
 
 export interface Banner {
@@ -19,7 +21,7 @@ export function createReceiveCoupon(app: AppContext) {
     onReply(data) {
       const banner = typeof data === 'object' && data !== null ? (data as { banner?: unknown }).banner : undefined
       if (Array.isArray(banner))
-        state.swipeInfo = rowsOf(banner as Banner[]).map(b => textOf(b.pic_url)).filter(url => url !== '')
+        state.swipeInfo = recordsOf<Loose<Banner>>(banner).map(b => textOf(b.pic_url)).filter(url => url !== '')
     },
   })
   const accept = createTapGuard(app.clock, RECEIVE_GUARD_MS)

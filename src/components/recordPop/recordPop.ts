@@ -4,6 +4,7 @@ import type { AppContext } from '@/core/app'
 import { reactive } from 'vue'
 import { textOf } from '@/core/loose'
 import { createPager } from '@/core/paging'
+import { recordsOf } from '@/core/selection'
 
 /** The user centre's record popups: draws, the prizes of one draw, consumption, re-draws, exchanges. */
 export type RecordKind = 'open' | 'prize' | 'pay' | 'chongxi' | 'displace'
@@ -87,7 +88,7 @@ export function levelLabel(prizeLevel: unknown, level: unknown): LevelLabel | nu
 
 /** The item lines of an exchange side that can be shown. */
 export function goodsOf(list: unknown): Loose<ExchangeGoods>[] {
-  return Array.isArray(list) ? list.filter((g): g is Loose<ExchangeGoods> => typeof g === 'object' && g !== null) : []
+  return recordsOf<Loose<ExchangeGoods>>(list)
 }
 
 /**
