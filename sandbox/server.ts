@@ -52,12 +52,32 @@ export interface Sandbox {
   world: () => World
 }
 
+/** The request header that picks a world, so parallel browser journeys each play in their own. */
+export const WORLD_HEADER = 'x-sandbox-world'
+
 export async function buildSandbox(options: SandboxOptions): Promise<Sandbox> {
   const realNow = options.now ?? (() => Date.now())
-  // The world clock runs with real time plus what the tests moved it forward by.
-  let ahead = 0
-  const now = () => realNow() + ahead
-  let world = createWorld({ base: options.base, now })
+  // Each world's clock runs with real time plus what the tests moved it forward by.
+  const clocks = new WeakMap<World, (ms: number) => void>()
+  function fresh(): World {
+    let ahead = 0
+    const world = createWorld({ base: options.base, now: () => realNow() + ahead })
+    clocks.set(world, (ms) => {
+      ahead += ms
+    })
+    return world
+  }
+  const worlds = new Map<string, World>()
+  const keyOf = (request: FastifyRequest) => String(request.headers[WORLD_HEADER] ?? '')
+  function worldFor(key: string): World {
+    let world = worlds.get(key)
+    if (!world) {
+      world = fresh()
+      worlds.set(key, world)
+    }
+    return world
+  }
+  const worldOf = (request: FastifyRequest) => worldFor(keyOf(request))
   const routes: Route[] = collectRoutes(routeModules)
   const server = Fastify({
     logger: options.logger ?? false,
@@ -67,7 +87,7 @@ export async function buildSandbox(options: SandboxOptions): Promise<Sandbox> {
   await server.register(cors, {
     origin: true,
     methods: ['GET', 'POST', 'OPTIONS'],
-    allowedHeaders: ['Authorization', 'Content-Type'],
+    allowedHeaders: ['Authorization', 'Content-Type', WORLD_HEADER],
   })
 
   // A body that is not JSON is a bad request, answered in the envelope like any other.
@@ -80,6 +100,7 @@ export async function buildSandbox(options: SandboxOptions): Promise<Sandbox> {
     const url = `/api/v1/${route.path.replace(/^\//, '')}`
     const handle = async (request: FastifyRequest, reply: FastifyReply) => {
       const params = (route.method === 'GET' ? request.query : request.body) as Params | undefined
+      const world = worldOf(request)
       const token = (request.headers.authorization ?? '').replace(/^Bearer /, '')
       const userId = world.sessions.get(token)
       const user = userId === undefined ? undefined : world.users.find(u => u.id === userId)
@@ -96,10 +117,10 @@ export async function buildSandbox(options: SandboxOptions): Promise<Sandbox> {
   // A fresh world on the real clock; `hostile_html` makes every article and the home notice hostile.
   server.post('/sandbox/reset', async (request) => {
     const body = (request.body ?? {}) as Params
-    ahead = 0
-    world = createWorld({ base: options.base, now })
+    const world = fresh()
     if (body.hostile_html === true)
       makeHtmlHostile(world)
+    worlds.set(keyOf(request), world)
     return ok()
   })
   // Moves the world clock forward, so waits of the world (a dispatch, a queue turn) pass at once.
@@ -108,24 +129,26 @@ export async function buildSandbox(options: SandboxOptions): Promise<Sandbox> {
     const ms = Number(body.advance_ms)
     if (!Number.isFinite(ms) || ms < 0 || ms > 7 * 24 * 3600_000)
       return fail('advance_ms 须为 0 到 7 天之间的毫秒数')
-    ahead += ms
-    return ok({ now: now() })
+    const world = worldOf(request)
+    clocks.get(world)?.(ms)
+    return ok({ now: world.now() })
   })
   server.post('/sandbox/login', async (request) => {
+    const world = worldOf(request)
     const body = (request.body ?? {}) as Params
     const user = findOrCreateUser(world, String(body.mobile ?? '13800138000'))
     return ok({ access_token: issueToken(world, user.id), user_id: user.id })
   })
   // The code last "sent" to a number, so a journey can log in as a user would.
   server.get('/sandbox/sms', async (request) => {
-    const code = lastCode(world, String((request.query as Params).mobile ?? ''))
+    const code = lastCode(worldOf(request), String((request.query as Params).mobile ?? ''))
     return code ? ok({ code }) : fail('该号码没有验证码')
   })
   // The stand-in for WeChat Pay and Alipay: the app's H5 payment confirms here.
   server.post('/sandbox/cashier', async (request, reply) => {
     const body = (request.body ?? {}) as { pay_data?: { pay_no?: unknown } }
     const payNo = String(body.pay_data?.pay_no ?? '')
-    if (!confirmPayment(world, payNo))
+    if (!confirmPayment(worldOf(request), payNo))
       return reply.status(400).send(fail('支付单不存在或已支付'))
     return ok()
   })
@@ -151,5 +174,5 @@ export async function buildSandbox(options: SandboxOptions): Promise<Sandbox> {
       .send('<p>The app is not built yet: run <code>npm run build:h5</code>, or <code>npm start</code>.</p>'))
   }
 
-  return { server, world: () => world }
+  return { server, world: () => worldFor('') }
 }
