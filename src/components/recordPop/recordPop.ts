@@ -2,9 +2,8 @@ import type { GetPath } from '@/config/api'
 import type { Loose } from '@/config/request'
 import type { AppContext } from '@/core/app'
 import { reactive } from 'vue'
-import { textOf } from '@/core/loose'
+import { rowsOf, textOf } from '@/core/loose'
 import { createPager } from '@/core/paging'
-import { recordsOf } from '@/core/selection'
 
 /** The user centre's record popups: draws, the prizes of one draw, consumption, re-draws, exchanges. */
 export type RecordKind = 'open' | 'prize' | 'pay' | 'chongxi' | 'displace'
@@ -88,7 +87,7 @@ export function levelLabel(prizeLevel: unknown, level: unknown): LevelLabel | nu
 
 /** The item lines of an exchange side that can be shown. */
 export function goodsOf(list: unknown): Loose<ExchangeGoods>[] {
-  return recordsOf<Loose<ExchangeGoods>>(list)
+  return rowsOf<Loose<ExchangeGoods>>(list)
 }
 
 /**

@@ -49,6 +49,8 @@ describe('outside payment', () => {
     await sending
     expect(app.fake.toastTexts()).toEqual([NO_PAYMENT_TEXT])
     expect(page.state.sending).toBe(false)
+  })
+
   it('a flow that tells nothing of its own shows no message either way', async () => {
     const app = createTestApp()
     for (const settle of ['resolve', 'reject'] as const) {

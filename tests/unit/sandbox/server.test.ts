@@ -71,6 +71,18 @@ describe('sandbox server', () => {
       expect(await clock(bad)).toMatchObject({ code: 1 })
     await sbx.server.inject({ method: 'POST', url: '/sandbox/reset', payload: {} })
     expect(sbx.world().now()).toBe(1_000_005)
+  })
+
+  it('the clock moves only the world it is asked for', async () => {
+    const real = 1_000_000
+    const sbx = await createSandbox({ now: () => real })
+    const as = (world: string) => ({ 'x-sandbox-world': world })
+    await sbx.server.inject({ method: 'POST', url: '/sandbox/clock', payload: { advance_ms: 5000 }, headers: as('a') })
+    const nowOf = async (world: string) => (await sbx.server.inject({ method: 'POST', url: '/sandbox/clock', payload: { advance_ms: 0 }, headers: as(world) })).json().data.now
+    expect(await nowOf('a')).toBe(1_005_000)
+    expect(await nowOf('b')).toBe(1_000_000)
+  })
+
   it('each world header plays in a world of its own, and a reset renews only that one', async () => {
     const sbx = await createSandbox()
     const as = (world: string) => ({ 'x-sandbox-world': world })
