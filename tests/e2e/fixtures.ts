@@ -70,6 +70,20 @@ export async function settled(page: Page): Promise<void> {
   }, undefined, { polling: 'raf' })
 }
 
+/**
+ * Scrolls the page to its end as a finger would, again and again, until `reached` holds (the list has grown,
+ * the end line shows). The page reports a bottom reach at most every 350 ms and only when it comes to the end
+ * from above, so each round leaves the bottom first.
+ */
+export async function scrollUntil(page: Page, reached: () => Promise<void>): Promise<void> {
+  await expect(async () => {
+    await page.evaluate(() => window.scrollTo(0, document.documentElement.scrollHeight - 2 * window.innerHeight))
+    await page.evaluate(() => new Promise(requestAnimationFrame))
+    await page.evaluate(() => window.scrollTo(0, document.documentElement.scrollHeight))
+    await reached()
+  }).toPass({ intervals: [400], timeout: 15_000 })
+}
+
 export async function screenshot(page: Page, name: string): Promise<void> {
   await settled(page)
   await page.screenshot({ path: `test-results/screens/${name}.png` })
