@@ -2,10 +2,13 @@
 import address from './address'
 import bag from './bag'
 import coupons from './coupons'
+import evolution from './evolution'
+import giftPacks from './giftPacks'
 import home from './home'
 import ichiban from './ichiban'
 import index from './index'
 import login from './login'
+import mall from './mall'
 import orders from './orders'
 import redraw from './redraw'
 import shipping from './shipping'
@@ -23,4 +26,7 @@ export const routeModules = [
   coupons,
   wallet,
   redraw,
+  mall,
+  evolution,
+  giftPacks,
 ]
