@@ -43,21 +43,17 @@ export function detailContent(entry: Loose<PackContent>): { pic: string, text: s
 /** The gift-pack list: banners and the packs with their contents, paged. */
 export function createGiftPack(app: AppContext) {
   const state = reactive({ banner: [] as Loose<Banner>[] })
-  let bannerLoads = 0
   const packs = createPager<Loose<GiftPackEntry>>(app, page => app.Request.get(app.api.libao.goodsList, { page }), {
     onReply: (data, page) => {
       const banner = typeof data === 'object' && data !== null ? (data as { banner?: unknown }).banner : undefined
-      if (page === 1 && Array.isArray(banner)) {
-        bannerLoads++
+      if (page === 1 && Array.isArray(banner))
         state.banner = rowsOf(banner as Loose<Banner>[])
-      }
     },
   })
 
   async function loadBanner(): Promise<void> {
-    const mine = ++bannerLoads
     const reply = await settle(app.Request.get<{ banner: Banner[] }>(app.api.libao.index))
-    if (reply && reply.code !== 406 && mine === bannerLoads && Array.isArray(reply.data?.banner))
+    if (reply && reply.code !== 406 && Array.isArray(reply.data?.banner))
       state.banner = rowsOf(reply.data.banner)
   }
 
