@@ -37,7 +37,7 @@ export function listContent(entry: Loose<PackContent>): { pic: string, name: str
 export function detailContent(entry: Loose<PackContent>): { pic: string, text: string } {
   const name = textOf(entry?.name)
   const num = textOf(entry?.num)
-  return name ? { pic: textOf(entry?.cover_pic), text: `${name}*${num}` } : { pic: '/static/index/ys.svg', text: `${TICKET_NAME}*${num}` }
+  return name ? { pic: textOf(entry?.cover_pic), text: `${name}*${num}` } : { pic: '/static/reward/ticket.svg', text: `${TICKET_NAME}*${num}` }
 }
 
 /** The gift-pack list: banners and the packs with their contents, paged. */

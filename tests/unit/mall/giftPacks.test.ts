@@ -62,7 +62,7 @@ describe('gift-pack list', () => {
   it('a contents entry without a name reads "船票" in the list and "船票*" with its count in the detail', () => {
     expect(listContent({})).toEqual({ pic: '/static/index/cp-icon.svg', name: '船票' })
     expect(listContent({ name: '帆布袋', cover_pic: 'g' })).toEqual({ pic: 'g', name: '帆布袋' })
-    expect(detailContent({ num: 10 })).toEqual({ pic: '/static/index/ys.svg', text: '船票*10' })
+    expect(detailContent({ num: 10 })).toEqual({ pic: '/static/reward/ticket.svg', text: '船票*10' })
     expect(detailContent({ name: '帆布袋', cover_pic: 'g', num: 2 })).toEqual({ pic: 'g', text: '帆布袋*2' })
   })
 
@@ -108,7 +108,7 @@ async function payTwo(app: TestApp, page: PackDetail) {
 describe('gift-pack detail', () => {
   it('shows the contents and counts down from sp_time as DD:HH:mm:ss until zero', async () => {
     const { app, page } = await openPack(libao({ sp_time: 2 }))
-    expect(page.contents.value).toEqual([{ pic: '/static/index/ys.svg', text: '船票*10' }, { pic: 'g', text: '帆布袋*1' }])
+    expect(page.contents.value).toEqual([{ pic: '/static/reward/ticket.svg', text: '船票*10' }, { pic: 'g', text: '帆布袋*1' }])
     expect(page.state.countdown).toBe('00:00:00:02')
     app.clock.advance(1000)
     expect(page.state.countdown).toBe('00:00:00:01')
