@@ -53,7 +53,7 @@ const HOSTILE = '<script>window.__hostile = 1</script>'
   + '<p><a href="javascript:window.__hostile = 1">查看更多</a></p>'
 
 export function goodsDetail(world: World, g: Goods) {
-  const pic = (n: number) => `${world.base}app/pic/goods/${g.goods_id}-${n}.svg`
+  const pic = (n: number) => `${world.base}app/pic/goods/${g.goods_id}/${n}.svg`
   const detail = `<h3 style="color:#FF7A3D">${g.title}</h3>`
     + `<p>正版授权潮玩，澜岛潮玩官方渠道发售。兑换后进入背包「商城」，可随时申请发货。</p>`
     + `<p><img src="${pic(4)}" style="width:100%;border-radius:8px"></p>`
