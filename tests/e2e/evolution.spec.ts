@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test'
-import { expect, openRoute, screenshot, test } from './fixtures'
+import { expect, openRoute, screenshot, test, toastGone } from './fixtures'
 
 const view = (page: Page) => page.locator('uni-page:visible')
 const shownTitle = (page: Page) => view(page).locator('.showcase swiper-item, .showcase uni-swiper-item').locator('.show-title')
@@ -130,6 +130,7 @@ test.describe('evolution', () => {
     await screen.getByRole('button', { name: '一键放入' }).click()
     await expect(screen.locator('.entry').first()).toBeVisible()
     await expect(screen.locator('.progress-figure')).toHaveText(/^\d+%$/)
+    await toastGone(page)
     await screenshot(page, 'evolution-fill')
   })
 })

@@ -1,10 +1,10 @@
 import type { Page } from '@playwright/test'
-import { expect, openRoute, payAtCashier, screenshot, test } from './fixtures'
+import { expect, openRoute, payAtCashier, screenshot, test, toastGone } from './fixtures'
 
 const view = (page: Page) => page.locator('uni-page:visible')
 /** A screenshot once the last toast has gone, so it covers nothing. */
 async function calmScreenshot(page: Page, name: string) {
-  await expect(page.locator('.uni-toast')).toBeHidden()
+  await toastGone(page)
   await screenshot(page, name)
 }
 

@@ -46,6 +46,7 @@ test.describe('mall', () => {
     await search.press('Enter')
     await expect(mall.getByText('没有找到相关商品，换个关键词试试')).toBeVisible()
     await expect(cards(page)).toHaveCount(0)
+    await mall.getByText('没有找到相关商品，换个关键词试试').scrollIntoViewIfNeeded()
     await screenshot(page, 'mall-search-empty')
     await search.fill('')
     await search.press('Enter')
