@@ -1,9 +1,9 @@
 // Gift packs: bundles of goods and 船票 sold for money, with a time limit and a most-per-purchase count.
 // The contents are credited once the cashier has confirmed the payment (at once for a free pack).
 import type { User, World } from './world'
-import { centsOf, centsText } from '../src/core/amount'
 import { bannerPicture } from './content'
 import { creditGoods } from './mall'
+import { amountText, cents } from './money'
 import { defineSlice } from './world'
 
 export interface PackContent {
@@ -88,7 +88,7 @@ export function cannotSell(world: World, pack: GiftPack, num: number): string | 
 }
 
 export function totalOf(pack: GiftPack, num: number): string {
-  return centsText((centsOf(pack.price) ?? 0) * num)
+  return amountText(cents(pack.price) * num)
 }
 
 /** The paid packs' contents: goods into the bag's mall lines, 船票 onto the balance. */
@@ -97,6 +97,6 @@ export function creditPack(world: World, user: User, pack: GiftPack, num: number
     if (c.name)
       creditGoods(world, user.id, { goods_id: pack.libao_id, title: c.name, cover_pic: c.cover_pic ?? '', price: '0.00' }, c.num * num)
     else
-      user.money = centsText((centsOf(user.money) ?? 0) + c.num * num * 100)
+      user.money = amountText(cents(user.money) + c.num * num * 100)
   }
 }

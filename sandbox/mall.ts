@@ -2,10 +2,10 @@
 // description, and buying one piece for 贝利 into the bag's mall lines.
 import type { Goods } from './goods'
 import type { User, World } from './world'
-import { centsOf, centsText } from '../src/core/amount'
 import { bagOf, putInBag } from './bag'
 import { seedBag } from './bagSeed'
 import { goods, GOODS_CATS } from './goods'
+import { amountText, cents } from './money'
 
 /** How many goods the "最新上架" strip shows. */
 const NEWEST = 8
@@ -69,15 +69,11 @@ export function goodsDetail(world: World, g: Goods) {
   }
 }
 
-function beiliCents(user: User): number {
-  return centsOf(user.beili) ?? 0
-}
-
 /** Why this user cannot buy one piece now, or undefined when they can. */
 export function cannotBuy(user: User, g: Goods): string | undefined {
   if (g.stock <= 0)
     return '该商品已兑完'
-  if (beiliCents(user) < (centsOf(g.price) ?? 0))
+  if (cents(user.beili) < cents(g.price))
     return `贝利不足，兑换需要${g.price}贝利`
   return undefined
 }
@@ -111,10 +107,10 @@ export function buyGoods(world: World, user: User, g: Goods): string | undefined
   const refused = cannotBuy(user, g)
   if (refused)
     return refused
-  user.beili = centsText(beiliCents(user) - (centsOf(g.price) ?? 0))
+  user.beili = amountText(cents(user.beili) - cents(g.price))
   g.stock -= 1
   g.sales += 1
   // The bag shows a reference price in yuan; ten 贝利 make one.
-  creditGoods(world, user.id, { ...g, price: centsText(Math.round((centsOf(g.price) ?? 0) / 10)) }, 1)
+  creditGoods(world, user.id, { ...g, price: amountText(Math.round(cents(g.price) / 10)) }, 1)
   return undefined
 }

@@ -8,10 +8,12 @@ import home from './home'
 import ichiban from './ichiban'
 import index from './index'
 import login from './login'
+import luckyBag from './luckyBag'
 import mall from './mall'
 import orders from './orders'
 import redraw from './redraw'
 import shipping from './shipping'
+import voyage from './voyage'
 import wallet from './wallet'
 
 export const routeModules = [
@@ -26,6 +28,8 @@ export const routeModules = [
   coupons,
   wallet,
   redraw,
+  luckyBag,
+  voyage,
   mall,
   evolution,
   giftPacks,
