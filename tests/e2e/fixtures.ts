@@ -39,7 +39,7 @@ export async function openRoute(page: Page, route: string): Promise<void> {
 
 /** Waits until the last toast has gone, so a screenshot shows what it covered. */
 export async function toastGone(page: Page): Promise<void> {
-  await expect(page.locator('.uni-toast')).toBeHidden()
+  await expect(page.locator('uni-toast')).toBeHidden()
 }
 
 export async function screenshot(page: Page, name: string): Promise<void> {
