@@ -4,9 +4,11 @@ import bag from './bag'
 import coupons from './coupons'
 import evolution from './evolution'
 import giftPacks from './giftPacks'
+import goodsDetail from './goodsDetail'
 import home from './home'
 import ichiban from './ichiban'
 import index from './index'
+import infinite from './infinite'
 import login from './login'
 import luckyBag from './luckyBag'
 import mall from './mall'
@@ -15,6 +17,7 @@ import redraw from './redraw'
 import shipping from './shipping'
 import voyage from './voyage'
 import wallet from './wallet'
+import welfare from './welfare'
 
 export const routeModules = [
   index,
@@ -28,6 +31,9 @@ export const routeModules = [
   coupons,
   wallet,
   redraw,
+  goodsDetail,
+  infinite,
+  welfare,
   luckyBag,
   voyage,
   mall,
