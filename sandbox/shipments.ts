@@ -48,22 +48,23 @@ export function chinaTime(ms: number): string {
 
 /**
  * Reads a selection (a list of `order_id` + `num`, as JSON or as its text) against the user's bag: every
- * line must be the user's, still in the bag, named once, with a whole count it holds. The first problem wins.
+ * line must be the user's, still in the bag, named once, with a whole count it holds. The first problem wins;
+ * `action` names what the selection is for in the messages ("发货", "溶解", "交换" …).
  */
-export function pickLines(world: World, userId: number, raw: unknown): Picked[] | string {
+export function pickLines(world: World, userId: number, raw: unknown, action = '发货'): Picked[] | string {
   let list = raw
   if (typeof raw === 'string') {
     try {
       list = JSON.parse(raw)
     }
     catch {
-      return '发货清单格式不正确'
+      return `${action}清单格式不正确`
     }
   }
   if (!Array.isArray(list) || list.length === 0)
-    return '请选择要发货的赏品'
+    return `请选择要${action}的赏品`
   if (list.length > MAX_LINES)
-    return `一次最多发货${MAX_LINES}种赏品`
+    return `一次最多${action}${MAX_LINES}种赏品`
   seedBag(world, userId)
   const own = bagOf(world, userId)
   const picked: Picked[] = []
@@ -73,10 +74,10 @@ export function pickLines(world: World, userId: number, raw: unknown): Picked[] 
     if (!line)
       return '赏品不存在或已不在背包中'
     if (picked.some(p => p.line === line))
-      return '发货清单中有重复的赏品'
+      return `${action}清单中有重复的赏品`
     const num = Number(item.num)
     if (!Number.isInteger(num) || num < 1)
-      return '发货数量不正确'
+      return `${action}数量不正确`
     if (num > line.num)
       return `「${line.prize_name}」只有${line.num}件`
     picked.push({ line, num })

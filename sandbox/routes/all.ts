@@ -6,6 +6,7 @@ import home from './home'
 import ichiban from './ichiban'
 import index from './index'
 import login from './login'
+import market from './market'
 import orders from './orders'
 import redraw from './redraw'
 import shipping from './shipping'
@@ -23,4 +24,5 @@ export const routeModules = [
   coupons,
   wallet,
   redraw,
+  market,
 ]
