@@ -8,7 +8,7 @@ import { recordsOf } from '@/core/selection'
 const loadsUnderway = new WeakMap<AppContext, number>()
 
 /** Page 1 of the bag's lists runs under the indicator "加载中..."; later pages load quietly. */
-async function underLoading<R>(app: AppContext, pending: Promise<R>): Promise<R> {
+export async function underLoading<R>(app: AppContext, pending: Promise<R>): Promise<R> {
   const before = loadsUnderway.get(app) ?? 0
   loadsUnderway.set(app, before + 1)
   if (before === 0)
