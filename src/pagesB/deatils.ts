@@ -1,6 +1,7 @@
 import type { ItemLine, JoinRow } from './components/exchange/exchange'
 import type { AppContext } from '@/core/app'
 import type { PageQuery } from '@/core/page'
+import type { Timer } from '@/platform/port'
 import { reactive } from 'vue'
 import { toastMsg } from '@/components/packsack/bagLists'
 import { createTapGuard } from '@/core/guard'
@@ -28,6 +29,7 @@ export function createSettle(app: AppContext) {
     settled: false,
   })
   const accept = createTapGuard(app.clock, CONFIRM_GUARD_MS)
+  let backTimer: Timer | undefined
 
   async function load(): Promise<void> {
     const reply = await settle(app.Request.get<DisplaceUsers>(app.api.market.displaceUser, { mid: state.mid }))
@@ -40,6 +42,9 @@ export function createSettle(app: AppContext) {
   return {
     state,
 
+    onUnload() {
+      app.clock.clearTimeout(backTimer)
+    },
     onLoad(query: PageQuery) {
       state.mid = query.mid ?? ''
       return load()
@@ -62,7 +67,7 @@ export function createSettle(app: AppContext) {
         return
       state.settled = true
       toastMsg(app, reply.msg)
-      app.clock.setTimeout(() => void app.nav.back(), BACK_AFTER_MS)
+      backTimer = app.clock.setTimeout(() => void app.nav.back(), BACK_AFTER_MS)
     },
   }
 }

@@ -2,6 +2,7 @@ import type { ChosenLine } from './release'
 import type { AppContext } from '@/core/app'
 import type { PageQuery } from '@/core/page'
 import type { SelectLine } from '@/core/selection'
+import type { Timer } from '@/platform/port'
 import { reactive } from 'vue'
 import { toastMsg } from '@/components/packsack/bagLists'
 import { createTapGuard } from '@/core/guard'
@@ -27,11 +28,15 @@ export function createJoinExchange(app: AppContext) {
     joined: false,
   })
   const accept = createTapGuard(app.clock, EXCHANGE_GUARD_MS)
+  let backTimer: Timer | undefined
 
   return {
     state,
     picker,
 
+    onUnload() {
+      app.clock.clearTimeout(backTimer)
+    },
     onLoad(query: PageQuery) {
       state.mid = query.mid ?? ''
     },
@@ -77,7 +82,7 @@ export function createJoinExchange(app: AppContext) {
       toastMsg(app, reply.msg)
       picker.close()
       // Past the exchange detail, back to the community.
-      app.clock.setTimeout(() => void app.nav.back(2), BACK_AFTER_MS)
+      backTimer = app.clock.setTimeout(() => void app.nav.back(2), BACK_AFTER_MS)
     },
   }
 }

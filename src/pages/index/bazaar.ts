@@ -18,18 +18,20 @@ export interface MarketTile {
   slogan: string
   route: Route
   pic: string
+  /** The tile's colour, one of six. */
+  tone: number
   /** Shown only while the market is open to the user (`is_market` 1). */
   community?: boolean
 }
 
 /** The six tiles, in their order on the screen. */
 export const MARKET_TILES: readonly MarketTile[] = [
-  { name: '幸运抽选', slogan: '免费参与 好礼开抽', route: '/pagesB/drawList', pic: '/static/shichang/draw.svg' },
-  { name: '福利屋', slogan: '每日福利 等你来拿', route: '/pagesB/fuliwu', pic: '/static/shichang/fuliwu.svg' },
-  { name: '潮玩进化', slogan: '赏品合成 升级收藏', route: '/pagesB/jinhua', pic: '/static/shichang/jinhua.svg' },
-  { name: '玩家社区', slogan: '以物换物 互通有无', route: '/pagesB/bazaar', pic: '/static/shichang/community.svg', community: true },
-  { name: '战令', slogan: '升级战令 领取奖励', route: '/pagesB/warOrder', pic: '/static/shichang/warorder.svg' },
-  { name: '领券中心', slogan: '优惠好券 免费领取', route: '/pagesB/receiveCoupon', pic: '/static/shichang/coupon.svg' },
+  { name: '幸运抽选', slogan: '免费参与 好礼开抽', route: '/pagesB/drawList', pic: '/static/shichang/draw.svg', tone: 0 },
+  { name: '福利屋', slogan: '每日福利 等你来拿', route: '/pagesB/fuliwu', pic: '/static/shichang/fuliwu.svg', tone: 1 },
+  { name: '进化图鉴', slogan: '赏品合成 升级收藏', route: '/pagesB/jinhua', pic: '/static/shichang/jinhua.svg', tone: 2 },
+  { name: '玩家社区', slogan: '以物换物 互通有无', route: '/pagesB/bazaar', pic: '/static/shichang/community.svg', tone: 3, community: true },
+  { name: '战令', slogan: '升级战令 领取奖励', route: '/pagesB/warOrder', pic: '/static/shichang/warorder.svg', tone: 4 },
+  { name: '领券中心', slogan: '优惠好券 免费领取', route: '/pagesB/receiveCoupon', pic: '/static/shichang/coupon.svg', tone: 5 },
 ]
 
 /** The market tab: the 船票 balance with the way to buy more, and the tiles into the market's screens. */
