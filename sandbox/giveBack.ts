@@ -4,6 +4,7 @@ import type { BagLine, User, World } from './world'
 import { bagOf, takePieces, yieldsOf } from './bag'
 import { seedBag } from './bagSeed'
 import { pageOf } from './envelope'
+import { amountText, cents } from './money'
 import { defineSlice } from './world'
 
 /** `type` of the give-back lists: 1 the lines that convert, 2 the lines that dissolve. */
@@ -26,14 +27,6 @@ export function converts(line: BagLine): boolean {
 /** Prizes dissolve, except Last prizes and the big ones (from 300 yuan). */
 export function dissolves(line: BagLine): boolean {
   return line.type === 1 && line.level_name !== 'Last赏' && (Number(line.price) || 0) < 300
-}
-
-function cents(amount: string | number): number {
-  return Math.round((Number(amount) || 0) * 100)
-}
-
-function amountText(c: number): string {
-  return `${Math.floor(c / 100)}.${String(c % 100).padStart(2, '0')}`
 }
 
 /** The lines of one give-back list, newest first, eight a page. */
