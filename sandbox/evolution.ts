@@ -29,7 +29,7 @@ export interface EvolutionGoods {
 export const LEVEL_POINTS: Record<string, number> = { A赏: 50, B赏: 30, C赏: 20, D赏: 10, E赏: 5, Last赏: 60 }
 
 /** A piece spent in a synthesis leaves the bag with this status. */
-export const SYNTHESISED = 4
+export const SYNTHESISED = 6
 
 const TARGETS: [string, number, number, number, boolean, EvolutionGoods['level'], string][] = [
   // title, stock, need, heat, recommended, level, arrival

@@ -55,13 +55,18 @@ export interface PickWords {
   count: string
 }
 
-const SHIP_WORDS: PickWords = {
-  format: '发货清单格式不正确',
-  empty: '请选择要发货的赏品',
-  tooMany: `一次最多发货${MAX_LINES}种赏品`,
-  duplicate: '发货清单中有重复的赏品',
-  count: '发货数量不正确',
+/** The messages of a selection named by what it is for ("发货", "溶解", "交换" …). */
+export function pickWords(action: string): PickWords {
+  return {
+    format: `${action}清单格式不正确`,
+    empty: `请选择要${action}的赏品`,
+    tooMany: `一次最多${action}${MAX_LINES}种赏品`,
+    duplicate: `${action}清单中有重复的赏品`,
+    count: `${action}数量不正确`,
+  }
 }
+
+const SHIP_WORDS = pickWords('发货')
 
 /**
  * Reads a selection (a list of `order_id` + `num`, as JSON or as its text) against the user's bag: every

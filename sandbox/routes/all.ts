@@ -12,6 +12,7 @@ import infinite from './infinite'
 import login from './login'
 import luckyBag from './luckyBag'
 import mall from './mall'
+import market from './market'
 import orders from './orders'
 import redraw from './redraw'
 import shipping from './shipping'
@@ -39,4 +40,5 @@ export const routeModules = [
   mall,
   evolution,
   giftPacks,
+  market,
 ]
