@@ -8,8 +8,8 @@ import { toastMsg } from '@/components/packsack/bagLists'
 import { createTapGuard } from '@/core/guard'
 import { stepDown, stepUp, typeSum } from '@/core/selection'
 import { settleAction } from '@/core/settle'
-import { idOf } from './components/exchange/exchange'
 import { createBagPicker } from './components/bagPicker/bagPicker'
+import { idOf } from './components/exchange/exchange'
 
 const EXCHANGE_GUARD_MS = 5000
 const BACK_AFTER_MS = 1000

@@ -6,8 +6,8 @@ import { toastMsg } from '@/components/packsack/bagLists'
 import { createTapGuard } from '@/core/guard'
 import { piecesOf, recordsOf, stepDown, stepUp, typeSum } from '@/core/selection'
 import { settleAction } from '@/core/settle'
-import { idOf } from './components/exchange/exchange'
 import { createBagPicker } from './components/bagPicker/bagPicker'
+import { idOf } from './components/exchange/exchange'
 
 /** A line chosen for an exchange, with the count the user offers. */
 export type ChosenLine = BagRow & { sum: number }
