@@ -29,7 +29,7 @@ export interface PagerOptions<T> {
    */
   totalKey?: string | null
   /** Turns a page's raw rows into list entries (default: the rows that are records). */
-  map?: (rows: unknown[]) => T[]
+  map?: (rows: unknown[], page: number) => T[]
   /** Is told as each page is asked for, before the request goes out. */
   onAsk?: (page: number) => void
   /**
@@ -110,7 +110,7 @@ export function createPager<T>(
     const data = reply.data
     onReply?.(data, page, reply.code)
     const raw = field(data, listKey)
-    const rows = map(Array.isArray(raw) ? raw : [])
+    const rows = map(Array.isArray(raw) ? raw : [], page)
     if (totalKey === null) {
       ended = rows.length === 0
     }

@@ -84,6 +84,11 @@ export async function scrollUntil(page: Page, reached: () => Promise<void>): Pro
   }).toPass({ intervals: [400], timeout: 15_000 })
 }
 
+/** Waits until the last toast has gone, so a screenshot shows what it covered. */
+export async function toastGone(page: Page): Promise<void> {
+  await expect(page.locator('uni-toast')).toBeHidden()
+}
+
 export async function screenshot(page: Page, name: string): Promise<void> {
   await settled(page)
   await page.screenshot({ path: `test-results/screens/${name}.png` })

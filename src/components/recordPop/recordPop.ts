@@ -103,10 +103,17 @@ export function createRecordPop(app: AppContext) {
     /** The draw record whose prizes are listed. */
     id: '' as string | number,
   })
+  // The current page 1 has answered (a failed reload keeps the last list, which is no reason to open).
+  let answered = false
   const pager = createPager<RecordRow>(app, (page) => {
     const setting = RECORD_KINDS[state.kind]
     const params = state.kind === 'prize' ? { page, id: state.id } : { page, ...setting.params }
     return app.Request.get(setting.path(app), params)
+  }, {
+    onReply: (_data, page) => {
+      if (page === 1)
+        answered = true
+    },
   })
   let opening = 0
 
@@ -114,9 +121,10 @@ export function createRecordPop(app: AppContext) {
     const mine = ++opening
     state.kind = kind
     state.id = id
+    answered = false
     await pager.reload()
     // A failed first page leaves the popup closed; a later opening wins over this one.
-    if (mine === opening && pager.state.loaded)
+    if (mine === opening && answered)
       state.shown = kind
   }
 

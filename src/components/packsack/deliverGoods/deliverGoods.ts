@@ -25,7 +25,7 @@ export function createDeliverGoods(app: AppContext, headersID: () => number) {
     level: filter.state.level,
     status: state.gostatus,
     keywords: storedKeywords(app),
-  }), () => bagEmptyText(state.gostatus === 2 ? 4 : 1, storedKeywords(app)))
+  }), { emptyText: () => bagEmptyText(state.gostatus === 2 ? 4 : 1, storedKeywords(app)) })
 
   function reload(): Promise<void> {
     return list.refresh()

@@ -23,10 +23,6 @@ export function createLevelFilter(app: AppContext, onPick: () => void) {
       state.selectShow = !state.selectShow
       return loadNames()
     },
-    /** Back to "全部" without loading: the caller loads what it shows next. */
-    reset() {
-      Object.assign(state, { level: -1, levelName: ALL, labIndex: 0, selectShow: false })
-    },
     pick(index: number) {
       const name = state.levelList[index]
       if (name === undefined)
@@ -36,6 +32,13 @@ export function createLevelFilter(app: AppContext, onPick: () => void) {
       state.labIndex = index
       state.selectShow = false
       onPick()
+    },
+    /** Back to "全部" and closed, without a load. */
+    reset() {
+      state.level = -1
+      state.levelName = ALL
+      state.labIndex = 0
+      state.selectShow = false
     },
   }
 }

@@ -15,7 +15,7 @@ export function createShoppingDelive(app: AppContext) {
     status: 1,
     keywords: storedKeywords(app),
     is_end: state.is_end,
-  }), () => bagEmptyText(3, storedKeywords(app)))
+  }), { emptyText: () => bagEmptyText(3, storedKeywords(app)) })
 
   return {
     state,
