@@ -75,4 +75,37 @@ test.describe('server HTML runs nothing', () => {
     await expect(view(page).getByText(HOSTILE_MARK)).toBeVisible()
     await ranNothing(page, seen)
   })
+
+  test('the goods detail', async ({ page, sandbox }) => {
+    await sandbox.hostileHtml()
+    const seen = await watchForScripts(page)
+    await openRoute(page, '/pagesB/shopDeatils?goodsID=1')
+    await expect(view(page).getByText(HOSTILE_MARK)).toBeVisible()
+    await ranNothing(page, seen)
+    await screenshot(page, 'hostile-goods-detail')
+  })
+
+  test('the ship-ticket notes of the recharge screen', async ({ page, sandbox }) => {
+    await sandbox.hostileHtml()
+    await sandbox.login(page)
+    const seen = await watchForScripts(page)
+    await openRoute(page, '/pagesB/user/recharge')
+    await expect(view(page).getByText(HOSTILE_MARK)).toBeVisible()
+    await ranNothing(page, seen)
+  })
+
+  test('the article popup of the user centre and of a gift pack', async ({ page, sandbox }) => {
+    await sandbox.hostileHtml()
+    await sandbox.login(page)
+    const seen = await watchForScripts(page)
+    await openRoute(page, '/pages/index/user')
+    await view(page).getByRole('button', { name: '使用协议' }).click()
+    await expect(page.getByRole('dialog').getByText(HOSTILE_MARK)).toBeVisible()
+    await ranNothing(page, seen)
+    await screenshot(page, 'hostile-user-agreement')
+    await openRoute(page, '/pagesB/packDetail?libao_id=301')
+    await view(page).getByRole('button', { name: '礼包规则' }).click()
+    await expect(page.getByRole('dialog').getByText(HOSTILE_MARK)).toBeVisible()
+    await ranNothing(page, seen)
+  })
 })

@@ -56,6 +56,7 @@ describe('sandbox server', () => {
     await reset({ hostile_html: true })
     expect(await sbx.get('article/detail', { id: 4 })).toMatchObject({ data: { title: expect.any(String), content: HOSTILE_HTML } })
     expect(await sbx.get('default/index')).toMatchObject({ data: { news: { content: HOSTILE_HTML } } })
+    expect(await sbx.get('goods/detail', { goods_id: 2 })).toMatchObject({ data: { goods: { detail: HOSTILE_HTML } } })
     await reset({})
     expect((await sbx.get('article/detail', { id: 1 })).data).not.toMatchObject({ content: HOSTILE_HTML })
   })
