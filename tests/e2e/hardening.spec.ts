@@ -150,3 +150,19 @@ test('the home page is white, as the route table says', async ({ page }) => {
   await expect(page.locator('uni-page:visible .box-list .cell').first()).toBeVisible()
   expect(await view(page).locator('.page').first().evaluate(el => getComputedStyle(el).backgroundColor)).toBe('rgb(255, 255, 255)')
 })
+
+test('logged out, the order centre asks for no orders and offers the login', async ({ page }) => {
+  const orders = counter(page, 'box-order/sendList')
+  await openRoute(page, '/pages/index/orderCenter')
+  await expect(view(page).getByText('登录后即可查看你的发货订单')).toBeVisible()
+  await page.waitForLoadState('networkidle')
+  await screenshot(page, 'order-centre-logged-out')
+  expect(orders()).toBe(0)
+})
+
+test('a link to the web-chat page with another address shows no outside page', async ({ page }) => {
+  await openRoute(page, `/pages/index/webkefuview?url=${encodeURIComponent('https://phish.example/login')}`)
+  await expect(view(page).getByText('在线客服暂时无法打开，请通过电话或微信联系我们')).toBeVisible()
+  await expect(page.locator('iframe')).toHaveCount(0)
+  await screenshot(page, 'web-chat-refused')
+})

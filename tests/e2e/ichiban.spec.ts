@@ -1,6 +1,6 @@
 import type { APIRequestContext, Locator, Page } from '@playwright/test'
 import { SIM_TURN } from '../../sandbox/queue'
-import { expect, openRoute, screenshot, test } from './fixtures'
+import { expect, openRoute, screenshot, settled, test } from './fixtures'
 
 const BOX = '/pagesA/yiFanShang?box_id=1'
 
@@ -11,8 +11,8 @@ function view(page: Page): Locator {
 async function openBox(page: Page, route = BOX) {
   await openRoute(page, route)
   await expect(view(page).getByRole('button', { name: '上一箱' })).toBeVisible()
-  // A popup opened right after the page mounted is hidden again by the kit.
-  await page.waitForTimeout(600)
+  // Nothing moving any more: a popup opened during the page's entrance would be hidden again by the kit.
+  await settled(page)
 }
 
 function leftCount(page: Page): Locator {
