@@ -25,7 +25,7 @@ export interface BagLine {
   level_pic: string
   price: string
   num: number
-  /** 0 in the bag, 1 shipped, 2 shipping applied, 3 sent to the cloud warehouse */
+  /** 0 in the bag, 1 shipped, 2 shipping applied, 3 sent to the cloud warehouse, 4 given up to light an achievement */
   status: number
   /** 1 bag, 2 pre-sale, 3 mall */
   type: number

@@ -1,4 +1,5 @@
 // Every area's endpoints; an area adds its module here.
+import account from './account'
 import address from './address'
 import bag from './bag'
 import coupons from './coupons'
@@ -23,4 +24,5 @@ export const routeModules = [
   coupons,
   wallet,
   redraw,
+  account,
 ]

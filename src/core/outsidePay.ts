@@ -8,14 +8,20 @@ export function providerOf(way: number | string): PayProvider {
 
 /**
  * Hands the server's `pay_data` to the outside payment service exactly as sent. Failure and cancellation
- * both toast "支付失败"; success toasts "支付成功" unless the caller's flow says nothing there.
+ * both toast "支付失败", success toasts "支付成功", unless the caller's flow says nothing there.
  */
-export async function payOutside(app: AppContext, provider: PayProvider, payData: unknown, options: { successToast?: boolean } = {}): Promise<boolean> {
+export async function payOutside(
+  app: AppContext,
+  provider: PayProvider,
+  payData: unknown,
+  options: { successToast?: boolean, failureToast?: boolean } = {},
+): Promise<boolean> {
   try {
     await app.platform.pay(provider, payData)
   }
   catch {
-    app.ui.toast({ title: '支付失败', icon: 'none' })
+    if (options.failureToast ?? true)
+      app.ui.toast({ title: '支付失败', icon: 'none' })
     return false
   }
   if (options.successToast ?? true)
