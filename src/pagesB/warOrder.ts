@@ -64,8 +64,10 @@ export function createWarOrder(app: AppContext) {
   const rules = createAgreeMent(app)
   const accept = createTapGuard(app.clock, RECEIVE_GUARD_MS)
 
-  async function index(): Promise<void> {
-    const reply = await settle(underLoading(app, app.Request.get<{ list: Tier[] }>(app.api.zhanling.index)))
+  /** `quietly` after a receive, so no indicator covers the reward popup. */
+  async function index(quietly = false): Promise<void> {
+    const pending = app.Request.get<{ list: Tier[] }>(app.api.zhanling.index)
+    const reply = await settle(quietly ? pending : underLoading(app, pending))
     if (!reply || reply.code === 406)
       return
     state.warList = rowsOf(reply.data?.list).map(tierRow)
@@ -75,7 +77,7 @@ export function createWarOrder(app: AppContext) {
   return {
     state,
     rules,
-    onShow: index,
+    onShow: () => index(),
     onShareAppMessage(): ShareContent {
       return { title: '悬赏令', path: routeUrl('/pages/index/index', { goType: 13 }) }
     },
@@ -95,7 +97,7 @@ export function createWarOrder(app: AppContext) {
       finally {
         state.receiving = false
       }
-      await index()
+      await index(true)
     },
     closePrize() {
       state.knowShow = false

@@ -51,6 +51,8 @@ describe('battle pass tiers', () => {
     await flush()
     expect([page.state.knowShow, page.state.keyNum]).toEqual([true, '3'])
     expect(app.http.pending('zhanling/index')).toHaveLength(1)
+    // The receive ran under the indicator; the reload behind the reward popup runs without one.
+    expect(app.fake.loading).toEqual(['加载中...', 'hide', '加载中...', 'hide'])
     app.http.ok('zhanling/index', { list: [{ ...TIERS[1], status: 2, dailing: 0 }] })
     await flush()
     expect(page.state.warList[0]).toMatchObject({ status: 2, dailing: '' })
