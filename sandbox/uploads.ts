@@ -1,6 +1,6 @@
 // The picture upload of the profile: a multipart form with the field "file", signed like every API call.
 // Pictures are kept in memory and served back under app/upload/.
-import type { FastifyInstance } from 'fastify'
+import type { FastifyInstance, FastifyRequest } from 'fastify'
 import type { World } from './world'
 import { api } from '../src/config/api'
 import { noteUpload } from './account'
@@ -65,12 +65,13 @@ export function pictureType(bytes: Buffer): { type: string, ext: string } | unde
   return undefined
 }
 
-export function registerUploads(server: FastifyInstance, world: () => World): void {
+/** `worldOf` picks the world a request plays in. */
+export function registerUploads(server: FastifyInstance, worldOf: (request: FastifyRequest) => World): void {
   void server.register(async (scope) => {
     scope.addContentTypeParser('multipart/form-data', { parseAs: 'buffer', bodyLimit: MAX_PICTURE_BYTES + 64 * 1024 }, (_req, body, done) => done(null, body))
 
     scope.post(`/api/v1/${api.passport.file}`, async (request) => {
-      const w = world()
+      const w = worldOf(request)
       const token = (request.headers.authorization ?? '').replace(/^Bearer /, '')
       const userId = w.sessions.get(token)
       if (userId === undefined || !w.users.some(u => u.id === userId))
@@ -92,7 +93,7 @@ export function registerUploads(server: FastifyInstance, world: () => World): vo
     })
 
     scope.get('/app/upload/:name', async (request, reply) => {
-      const picture = pictures(world()).get((request.params as { name: string }).name)
+      const picture = pictures(worldOf(request)).get((request.params as { name: string }).name)
       if (!picture)
         return reply.status(404).send('')
       return reply.type(picture.type).header('x-content-type-options', 'nosniff').send(picture.bytes)

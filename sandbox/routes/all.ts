@@ -7,9 +7,11 @@ import home from './home'
 import ichiban from './ichiban'
 import index from './index'
 import login from './login'
+import luckyBag from './luckyBag'
 import orders from './orders'
 import redraw from './redraw'
 import shipping from './shipping'
+import voyage from './voyage'
 import wallet from './wallet'
 
 export const routeModules = [
@@ -24,5 +26,7 @@ export const routeModules = [
   coupons,
   wallet,
   redraw,
+  luckyBag,
+  voyage,
   account,
 ]
