@@ -38,6 +38,18 @@ describe('profile editing', () => {
     expect(app.fake.navigations()).toEqual([{ kind: 'push', url: '/pages/login/phoneLogin' }])
   })
 
+  it.each([
+    ['a failure code', (app: TestApp) => app.http.failure('user/getUserInfo', '服务繁忙')],
+    ['a reply without userInfo', (app: TestApp) => app.http.ok('user/getUserInfo', 'x')],
+  ])('a profile load answered by %s leaves the defaults and the button usable', async (_case, answer) => {
+    const app = createTestApp()
+    const page = createAmend(app)
+    const loading = page.onLoad()
+    answer(app)
+    await loading
+    expect([page.state.avatar, page.state.nickname, page.state.disabled]).toEqual([DEFAULT_AVATAR, '', false])
+  })
+
   it('uploads a chosen picture to upload/file as "file", signed; shows it at once and then the stored address', async () => {
     const { app, page } = await loaded()
     await pick(app, page)
