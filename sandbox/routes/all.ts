@@ -3,9 +3,11 @@ import account from './account'
 import address from './address'
 import bag from './bag'
 import coupons from './coupons'
+import goodsDetail from './goodsDetail'
 import home from './home'
 import ichiban from './ichiban'
 import index from './index'
+import infinite from './infinite'
 import login from './login'
 import luckyBag from './luckyBag'
 import orders from './orders'
@@ -13,6 +15,7 @@ import redraw from './redraw'
 import shipping from './shipping'
 import voyage from './voyage'
 import wallet from './wallet'
+import welfare from './welfare'
 
 export const routeModules = [
   index,
@@ -26,6 +29,9 @@ export const routeModules = [
   coupons,
   wallet,
   redraw,
+  goodsDetail,
+  infinite,
+  welfare,
   luckyBag,
   voyage,
   account,
