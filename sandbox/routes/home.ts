@@ -5,8 +5,8 @@ import { boxes } from '../catalog'
 import { contact, homeIndex, NEWS_LINE } from '../content'
 import { fail, ok, pageOf } from '../envelope'
 import { goods, GOODS_CATS } from '../goods'
-import { newUserClaims, offeredCoupons } from '../newUserCoupons'
-import { int, text } from '../router'
+import { offeredCoupons } from '../newUserCoupons'
+import { int } from '../router'
 
 /** A category id: absent means every category; anything but a whole number is refused. */
 function categoryOf(value: unknown): number | undefined {
@@ -37,16 +37,6 @@ export default function register(r: Router): void {
   })
 
   r.getPublic(api.coupon.coupon, ({ world, user }) => ok({ list: offeredCoupons(world, user?.id) }))
-
-  r.post(api.coupon.receive, ({ world, params, user }) => {
-    if (int(params, 'type') !== 1 || int(params, 'ptype') !== 2 || text(params, 'coupon_id') !== '')
-      return fail('暂不支持该领取方式')
-    const claims = newUserClaims(world)
-    if (claims.has(user.id))
-      return fail('您已领取过新人优惠券')
-    claims.add(user.id)
-    return ok(null, '领取成功，可在我的优惠券中查看')
-  })
 
   r.getPublic(api.goods.cat, () => ok({ cat: GOODS_CATS }))
 
