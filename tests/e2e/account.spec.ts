@@ -45,9 +45,11 @@ async function api(request: APIRequestContext, method: 'GET' | 'POST', path: str
 }
 
 test.describe('monthly card', () => {
-  test('buys the card at the cashier and shows its new end date', async ({ page, sandbox }) => {
+  test('user tab → the card band → buy the card at the cashier → its new end date', async ({ page, sandbox }) => {
     await sandbox.login(page)
-    await openRoute(page, '/pagesB/user/yueka')
+    await openRoute(page, '/pages/index/user')
+    await view(page).getByRole('button', { name: '月卡服务' }).click()
+    await expect(page).toHaveURL(/#\/pagesB\/user\/yueka$/)
     const card = view(page)
     await expect(card.getByText('暂未开通')).toBeVisible()
     await expect(card.getByText('购买后30天，每天自动发放一张船票。')).toBeVisible()
@@ -98,6 +100,8 @@ test.describe('battle pass', () => {
     await expect(pass.getByText('已领取')).toHaveCount(2)
     await expect(pass.getByText('待领取 船票*3')).toHaveCount(0)
     expect((await api(request, 'GET', 'user/wallet', token)).data.money).toBe('123.00')
+    await openRoute(page, '/pages/index/user')
+    await expect(view(page).getByRole('button', { name: '购买船票' })).toContainText('123.00')
   })
 
   test('the rules open in the article popup', async ({ page, sandbox }) => {
@@ -151,9 +155,12 @@ test.describe('achievements', () => {
 })
 
 test.describe('profile', () => {
-  test('changes the picture and the nickname; the server holds the uploaded address', async ({ page, sandbox, request }) => {
+  test('user tab → avatar → change picture and nickname → the header shows them', async ({ page, sandbox, request }) => {
     const token = await sandbox.login(page)
-    await openRoute(page, '/pages/login/amend')
+    await openRoute(page, '/pages/index/user')
+    await expect(view(page).getByText('澜岛玩家')).toBeVisible()
+    await view(page).getByRole('button', { name: '编辑资料' }).click()
+    await expect(page).toHaveURL(/#\/pages\/login\/amend$/)
     const form = view(page)
     const nickname = form.getByLabel('昵称').locator('input')
     await expect(nickname).toHaveValue('澜岛玩家')
@@ -182,12 +189,15 @@ test.describe('profile', () => {
     await expect(toast(page, '资料已保存')).toBeVisible()
     await expect(page).toHaveURL(/#\/pages\/index\/user$/)
     const info = (await api(request, 'GET', 'user/index', token)).data.userInfo as { nickname: string, avatar: string }
-    expect(info.nickname).toBe('海边的猫')
     expect(info.avatar).toMatch(/\/app\/upload\/\d+\.png$/)
     expect((await request.get(new URL(info.avatar).pathname)).headers()['content-type']).toBe('image/png')
+    const header = view(page)
+    await expect(header.getByText('海边的猫')).toBeVisible()
+    await expect(header.getByRole('button', { name: '编辑资料' }).locator('img')).toHaveAttribute('src', info.avatar)
+    await screenshot(page, 'amend-user-header')
 
     // Back on the profile, the stored picture shows; the server's nickname rule answers a long name.
-    await openRoute(page, '/pages/login/amend')
+    await header.getByRole('button', { name: '编辑资料' }).click()
     const again = view(page)
     await expect(again.locator('.avatar-pic img')).toHaveAttribute('src', info.avatar)
     await expect(again.getByLabel('昵称').locator('input')).toHaveValue('海边的猫')
@@ -200,28 +210,31 @@ test.describe('profile', () => {
 })
 
 test.describe('settings and account closing', () => {
-  test('logging out ends the session on every tab', async ({ page, sandbox }) => {
+  test('user tab → settings → log out: every tab is logged out', async ({ page, sandbox }) => {
     await sandbox.login(page)
     await openRoute(page, '/pages/index/knapsack')
     await expect(view(page).getByRole('button', { name: '初雪小熊 挂件' })).toBeVisible()
-    // Until the user tab opens the settings, the route is followed inside the running app.
-    await page.evaluate(() => {
-      location.hash = '#/pagesB/user/set'
-    })
-    await expect(view(page).getByRole('button', { name: '退出登录' })).toBeVisible()
+    await view(page).getByRole('tab', { name: '我的' }).click()
+    await expect(view(page).getByText('澜岛玩家')).toBeVisible()
+    await view(page).getByRole('button', { name: '设置' }).click()
+    await expect(page).toHaveURL(/#\/pagesB\/user\/set$/)
     await screenshot(page, 'set')
     await view(page).getByRole('button', { name: '退出登录' }).click()
     await expect(page).toHaveURL(/#\/(pages\/index\/index)?$/)
     expect(await page.evaluate(() => localStorage.getItem('USERINFO'))).toBeNull()
+    await view(page).getByRole('tab', { name: '我的' }).click()
+    await expect(view(page).getByRole('button', { name: '请登录' })).toBeVisible()
+    await expect(view(page).getByText('澜岛玩家')).toHaveCount(0)
     await view(page).getByRole('tab', { name: '背包' }).click()
     await expect(page).toHaveURL(/#\/pages\/index\/knapsack$/)
     await expect(view(page).getByRole('button', { name: '初雪小熊 挂件' })).toHaveCount(0)
     await screenshot(page, 'set-logged-out-bag')
   })
 
-  test('closing the account lands on phone login and the old token is refused', async ({ page, sandbox, request }) => {
+  test('user tab → settings → close the account: phone login, and the old token is refused', async ({ page, sandbox, request }) => {
     const token = await sandbox.login(page)
-    await openRoute(page, '/pagesB/user/set')
+    await openRoute(page, '/pages/index/user')
+    await view(page).getByRole('button', { name: '设置' }).click()
     await view(page).getByRole('button', { name: '注销账号' }).click()
     await expect(page).toHaveURL(/#\/pagesB\/user\/zhuxiao$/)
     const closing = view(page)
