@@ -226,7 +226,7 @@ export function lightUp(world: World, userId: number, id: number): string | unde
       if (left === 0)
         break
       const take = Math.min(left, line.num)
-      takePieces(line, take, 4)
+      takePieces(line, take, 7)
       left -= take
     }
   }

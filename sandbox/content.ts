@@ -11,7 +11,7 @@ function dataUrl(svg: string): string {
 const FONT = 'PingFang SC, Noto Sans CJK SC, Microsoft YaHei, sans-serif'
 
 /** A wide banner: two colours, a headline, a line under it, a call to action and a toy. */
-function bannerPicture(title: string, sub: string, from: string, to: string): string {
+export function bannerPicture(title: string, sub: string, from: string, to: string): string {
   return dataUrl(`<svg xmlns="http://www.w3.org/2000/svg" width="690" height="300" viewBox="0 0 690 300">`
     + `<defs><linearGradient id="g" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="${from}"/><stop offset="1" stop-color="${to}"/></linearGradient></defs>`
     + `<rect width="690" height="300" fill="url(#g)"/>`

@@ -78,9 +78,11 @@ test.describe('monthly card', () => {
 })
 
 test.describe('battle pass', () => {
-  test('a shared link lands on it; receiving a tier adds its 船票 and marks it received', async ({ page, sandbox, request }) => {
+  test('market tab → battle pass → receive a tier → its 船票 are added and it is marked received', async ({ page, sandbox, request }) => {
     const token = await sandbox.login(page)
-    await openRoute(page, '/pages/index/index?goType=13')
+    await openRoute(page, '/pages/index/bazaar')
+    await expect(view(page).getByText('120.00')).toBeVisible()
+    await view(page).getByRole('button', { name: '战令' }).click()
     await expect(page).toHaveURL(/#\/pagesB\/warOrder$/)
     const pass = view(page)
     await expect(pass.getByText('(100/100)')).toBeVisible()
@@ -100,13 +102,15 @@ test.describe('battle pass', () => {
     await expect(pass.getByText('已领取')).toHaveCount(2)
     await expect(pass.getByText('待领取 船票*3')).toHaveCount(0)
     expect((await api(request, 'GET', 'user/wallet', token)).data.money).toBe('123.00')
-    await openRoute(page, '/pages/index/user')
-    await expect(view(page).getByRole('button', { name: '购买船票' })).toContainText('123.00')
+    await pass.getByRole('button', { name: '返回' }).click()
+    await expect(page).toHaveURL(/#\/pages\/index\/bazaar$/)
+    await expect(view(page).getByText('123.00')).toBeVisible()
   })
 
-  test('the rules open in the article popup', async ({ page, sandbox }) => {
+  test('a shared link lands on it, and the rules open in the article popup', async ({ page, sandbox }) => {
     await sandbox.login(page)
-    await openRoute(page, '/pagesB/warOrder')
+    await openRoute(page, '/pages/index/index?goType=13')
+    await expect(page).toHaveURL(/#\/pagesB\/warOrder$/)
     await view(page).getByRole('button', { name: '悬赏规则' }).click()
     const rules = page.getByRole('dialog', { name: '协议' })
     await expect(rules).toBeVisible()
