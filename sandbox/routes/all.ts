@@ -7,6 +7,8 @@ import ichiban from './ichiban'
 import index from './index'
 import login from './login'
 import orders from './orders'
+import pairMatch from './pairMatch'
+import raffles from './raffles'
 import redraw from './redraw'
 import shipping from './shipping'
 import wallet from './wallet'
@@ -23,4 +25,6 @@ export const routeModules = [
   coupons,
   wallet,
   redraw,
+  pairMatch,
+  raffles,
 ]

@@ -6,7 +6,7 @@ import type { BagLine, User, World } from '../world'
 import { api } from '../../src/config/api'
 import { findBox } from '../catalog'
 import { findFitting } from '../coupons'
-import { fail, ok, pageOf } from '../envelope'
+import { fail, ok, pageOf, timeText } from '../envelope'
 import { currentSuit, drawFor, findPrizeByGoods, findSuit, recordsOf, remaining, seriesOf, suitsOf } from '../ichiban'
 import { createPayment } from '../payments'
 import { hasTurn, join, leave, queueView, waitingIn } from '../queue'
@@ -36,10 +36,6 @@ function cents(amount: string | number): number {
 
 function amountText(c: number): string {
   return (c / 100).toFixed(2)
-}
-
-function timeText(ms: number): string {
-  return new Date(ms + 8 * 3600 * 1000).toISOString().replace('T', ' ').slice(0, 19)
 }
 
 function ichibanBox(world: World, boxId: unknown): CatalogBox | undefined {
