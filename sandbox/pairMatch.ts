@@ -125,7 +125,9 @@ export function isPairBox(world: World, boxId: unknown): boolean {
 }
 
 export function patternPic(world: World, boxId: number, pattern: Pattern): string {
-  return `${world.base}app/pic/peng/${boxId}/${encodeURIComponent(pattern.name)}.svg`
+  const setup = pairBox(world, boxId)
+  const n = setup ? setup.patterns.indexOf(pattern) : 0
+  return `${world.base}app/pic/peng/${boxId}/${n}/${encodeURIComponent(pattern.name)}.svg`
 }
 
 /** The prizes of a Box, as the prize list and the wins name them. */
