@@ -5,16 +5,18 @@ import { createPengRecord } from '@/pagesB/pengRecord'
 import { createTestApp, flush } from '../../support/fakePlatform'
 import { game } from './fixtures'
 
-const boxReply = (extra: Record<string, unknown> = {}) => ({
-  name: '萌宠对对碰',
-  cover_pic: 'box.svg',
-  price: '6.60',
-  qingtai: { cover_pic: 'q.svg', name: '终极典藏版', price: '99.00' },
-  is_weikai: 0,
-  order_id: 0,
-  uid: 1,
-  ...extra,
-})
+function boxReply(extra: Record<string, unknown> = {}) {
+  return {
+    name: '萌宠对对碰',
+    cover_pic: 'box.svg',
+    price: '6.60',
+    qingtai: { cover_pic: 'q.svg', name: '终极典藏版', price: '99.00' },
+    is_weikai: 0,
+    order_id: 0,
+    uid: 1,
+    ...extra,
+  }
+}
 const prizes = [{ id: 701, name: 'A赏', goods: { goods_id: 70, cover_pic: 'g.svg', goods_name: '限定雕像' } }]
 const won = { list: [{ prize_name: '限定雕像', prize_icon: 'i.svg', level_pic: 'l.svg' }] }
 
