@@ -112,7 +112,8 @@ const raffles = defineSlice('raffles', (world: World) => {
       user_id: -200 - k,
       avatar: `${world.base}app/pic/avatar/r${k}.svg`,
       nickname: PLAYERS[k % PLAYERS.length],
-      created_at: ends - (8 - k) * DAY / 2,
+      // Joined over the room's first days, never later than now.
+      created_at: Math.min(world.now(), ends - 10 * DAY + (k + 1) * DAY / 3),
       num: seed.type === 1 ? 1 + (k % 3) : 0,
     }))
     rooms.push({
