@@ -51,8 +51,22 @@ export interface Sandbox {
   world: () => World
 }
 
+/** The request header that picks a world, so parallel browser journeys each play in their own. */
+export const WORLD_HEADER = 'x-sandbox-world'
+
 export async function buildSandbox(options: SandboxOptions): Promise<Sandbox> {
-  let world = createWorld({ base: options.base, now: options.now })
+  const fresh = () => createWorld({ base: options.base, now: options.now })
+  const worlds = new Map<string, World>()
+  const keyOf = (request: FastifyRequest) => String(request.headers[WORLD_HEADER] ?? '')
+  function worldFor(key: string): World {
+    let world = worlds.get(key)
+    if (!world) {
+      world = fresh()
+      worlds.set(key, world)
+    }
+    return world
+  }
+  const worldOf = (request: FastifyRequest) => worldFor(keyOf(request))
   const routes: Route[] = collectRoutes(routeModules)
   const server = Fastify({
     logger: options.logger ?? false,
@@ -62,7 +76,7 @@ export async function buildSandbox(options: SandboxOptions): Promise<Sandbox> {
   await server.register(cors, {
     origin: true,
     methods: ['GET', 'POST', 'OPTIONS'],
-    allowedHeaders: ['Authorization', 'Content-Type'],
+    allowedHeaders: ['Authorization', 'Content-Type', WORLD_HEADER],
   })
 
   // A body that is not JSON is a bad request, answered in the envelope like any other.
@@ -75,6 +89,7 @@ export async function buildSandbox(options: SandboxOptions): Promise<Sandbox> {
     const url = `/api/v1/${route.path.replace(/^\//, '')}`
     const handle = async (request: FastifyRequest, reply: FastifyReply) => {
       const params = (route.method === 'GET' ? request.query : request.body) as Params | undefined
+      const world = worldOf(request)
       const token = (request.headers.authorization ?? '').replace(/^Bearer /, '')
       const userId = world.sessions.get(token)
       const user = userId === undefined ? undefined : world.users.find(u => u.id === userId)
@@ -88,25 +103,26 @@ export async function buildSandbox(options: SandboxOptions): Promise<Sandbox> {
   server.all('/api/v1/*', async (request, reply) => reply.send(fail(`接口不存在：${request.method} ${request.url.split('?')[0]}`, 404)))
 
   // Test-only controls.
-  server.post('/sandbox/reset', async () => {
-    world = createWorld({ base: options.base, now: options.now })
+  server.post('/sandbox/reset', async (request) => {
+    worlds.set(keyOf(request), fresh())
     return ok()
   })
   server.post('/sandbox/login', async (request) => {
+    const world = worldOf(request)
     const body = (request.body ?? {}) as Params
     const user = findOrCreateUser(world, String(body.mobile ?? '13800138000'))
     return ok({ access_token: issueToken(world, user.id), user_id: user.id })
   })
   // The code last "sent" to a number, so a journey can log in as a user would.
   server.get('/sandbox/sms', async (request) => {
-    const code = lastCode(world, String((request.query as Params).mobile ?? ''))
+    const code = lastCode(worldOf(request), String((request.query as Params).mobile ?? ''))
     return code ? ok({ code }) : fail('该号码没有验证码')
   })
   // The stand-in for WeChat Pay and Alipay: the app's H5 payment confirms here.
   server.post('/sandbox/cashier', async (request, reply) => {
     const body = (request.body ?? {}) as { pay_data?: { pay_no?: unknown } }
     const payNo = String(body.pay_data?.pay_no ?? '')
-    if (!confirmPayment(world, payNo))
+    if (!confirmPayment(worldOf(request), payNo))
       return reply.status(400).send(fail('支付单不存在或已支付'))
     return ok()
   })
@@ -132,5 +148,5 @@ export async function buildSandbox(options: SandboxOptions): Promise<Sandbox> {
       .send('<p>The app is not built yet: run <code>npm run build:h5</code>, or <code>npm start</code>.</p>'))
   }
 
-  return { server, world: () => world }
+  return { server, world: () => worldFor('') }
 }

@@ -6,11 +6,13 @@ import home from './home'
 import ichiban from './ichiban'
 import index from './index'
 import login from './login'
+import luckyBag from './luckyBag'
 import orders from './orders'
 import pairMatch from './pairMatch'
 import raffles from './raffles'
 import redraw from './redraw'
 import shipping from './shipping'
+import voyage from './voyage'
 import wallet from './wallet'
 
 export const routeModules = [
@@ -25,6 +27,8 @@ export const routeModules = [
   coupons,
   wallet,
   redraw,
+  luckyBag,
+  voyage,
   pairMatch,
   raffles,
 ]

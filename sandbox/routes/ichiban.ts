@@ -11,6 +11,7 @@ import { currentSuit, drawFor, findPrizeByGoods, findSuit, recordsOf, remaining,
 import { createPayment } from '../payments'
 import { hasTurn, join, leave, queueView, waitingIn } from '../queue'
 import { int, text } from '../router'
+import { queueSuitOf } from '../suits'
 import { defineSlice } from '../world'
 
 const BUNDLES = [[1, 'is_one'], [5, 'is_five'], [12, 'is_twelve'], [30, 'is_thirty']] as const
@@ -266,27 +267,28 @@ export default function register(r: Router): void {
     return ok({ list: order.won.map(line => ({ order_id: line.order_id, prize_name: line.prize_name, prize_icon: line.prize_icon, level_pic: line.level_pic, level_name: line.level_name })) })
   })
 
+  // The queue endpoints serve every game whose Boxes queue (ichiban, lucky bag, combo).
   r.get(api.boxIndex.queueCount, ({ world, params, user }) => {
-    const found = suitOf(world, params)
+    const found = queueSuitOf(world, params)
     if (typeof found === 'string')
       return fail(found)
     if (!found.box.queue)
       return ok({ status: 0, user_data: [], time: 0, count: 0 })
-    return ok(queueView(world, found.suit.suit_id, user.id))
+    return ok(queueView(world, found.suitId, user.id))
   })
 
   r.get(api.boxIndex.getUserQueue, ({ world, user }) => ok({ status: waitingIn(world, user.id) === undefined ? 0 : 1 }))
 
   r.get(api.boxIndex.addQueue, ({ world, params, user }) => {
-    const found = suitOf(world, params)
+    const found = queueSuitOf(world, params)
     if (typeof found === 'string')
       return fail(found)
     if (!found.box.queue)
       return fail('该赏箱无需排队')
     const waiting = waitingIn(world, user.id)
     if (waiting !== undefined)
-      return fail(waiting === found.suit.suit_id ? '您已在队列中' : '您正在其他队列中，请先退出')
-    join(world, found.suit.suit_id, user)
+      return fail(waiting === found.suitId ? '您已在队列中' : '您正在其他队列中，请先退出')
+    join(world, found.suitId, user)
     return ok(null, '排队成功')
   })
 

@@ -8,6 +8,11 @@ export interface SandboxControl {
 }
 
 export const test = base.extend<{ sandbox: SandboxControl }>({
+  // Journeys run side by side, each worker in a sandbox world of its own: every request of the page and
+  // of the test names it.
+  extraHTTPHeaders: async ({ extraHTTPHeaders }, use, testInfo) => {
+    await use({ ...extraHTTPHeaders, 'x-sandbox-world': `worker-${testInfo.parallelIndex}` })
+  },
   sandbox: async ({ request }, use) => {
     await request.post('/sandbox/reset')
     await use({

@@ -1,4 +1,4 @@
-import type { Suit } from '../suit'
+import type { Suit } from '@/components/drawKit/records'
 import type { Loose } from '@/config/request'
 import type { AppContext } from '@/core/app'
 import type { Coupon, PayWay } from '@/core/payment'
@@ -154,7 +154,9 @@ export function createPayMentPop(app: AppContext, boxInfo: () => Loose<Suit> | u
         return
       }
       state.show = false
-      events.emit('locationOrder', state.user_coupon_id, state.yaoshiShow ? 1 : 0, state.pay_type)
+      // A tick kept from an earlier opening counts only while its row is shown.
+      const useBalance = kind.value.balance !== null && state.yaoshiShow ? 1 : 0
+      events.emit('locationOrder', state.user_coupon_id, useBalance, state.pay_type)
     },
   }
 }
