@@ -171,7 +171,7 @@ const pairMatch = defineSlice('pairMatch', (world: World) => {
   }
   const demo = world.users.find(u => u.mobile === DEMO_MOBILE)
   if (demo) {
-    // Past games of the demo user fill two pages of records; one game on the fruit Box is left unfinished.
+    // Past games of the demo user fill two pages of records (newest first); one game on the fruit Box is left unfinished.
     const pets = boxes(world).find(b => b.name === '萌宠对对碰')
     const fruit = boxes(world).find(b => b.name === '水果对对碰')
     if (pets) {
@@ -181,7 +181,7 @@ const pairMatch = defineSlice('pairMatch', (world: World) => {
         records.push({
           user_id: demo.id,
           box_id: pets.box_id,
-          created_at: world.now() - (12 - i) * 3_600_000,
+          created_at: world.now() - (i + 1) * 3_600_000,
           desc: `本局碰${won.length}对`,
           goods: won.map(p => ({ prize_icon: p.icon, prize_name: p.name })),
         })
