@@ -21,8 +21,3 @@ export function pageOf<T>(rows: readonly T[], page: unknown, size = 10): { list:
   const totalPage = Math.max(1, Math.ceil(rows.length / size))
   return { list: rows.slice((n - 1) * size, n * size), totalPage, page: n }
 }
-
-/** A moment as the shop's server writes it: "2026-12-23 18:05:00", in the shop's time zone. */
-export function timeText(ms: number): string {
-  return new Date(ms + 8 * 3600 * 1000).toISOString().replace('T', ' ').slice(0, 19)
-}

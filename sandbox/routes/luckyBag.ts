@@ -8,10 +8,11 @@ import { findBox } from '../catalog'
 import { findFitting } from '../coupons'
 import { fail, ok, pageOf } from '../envelope'
 import { bagRecordsOf, bagSuitsOf, currentBagSuit, findBagSuit, seatsLeft, sellSeats, settleDue } from '../luckyBag'
-import { amountText, cents, payFromBalances, timeText } from '../money'
+import { amountText, cents, timeText } from '../money'
 import { createPayment } from '../payments'
 import { hasTurn } from '../queue'
 import { int, text } from '../router'
+import { payFromBalances } from '../wallet'
 import { defineSlice } from '../world'
 
 interface Order {
@@ -113,7 +114,7 @@ function submit(world: World, params: Params, user: User): Envelope {
     order.won = sellSeats(world, suit, { id: user.id, nickname: user.nickname, avatar: user.headimg }, seats)
   }
   if (int(params, 'is_integral') === 1) {
-    if (!payFromBalances(user, amount))
+    if (!payFromBalances(world, user, amount, `${box.name} 抽赏`))
       return ok({ pay_status: 1, status: 0, order_id: 0 }, '余额不足')
     orders(world).set(order.order_id, order)
     pay()

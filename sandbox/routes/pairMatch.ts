@@ -4,7 +4,8 @@ import type { World } from '../world'
 import { api } from '../../src/config/api'
 import { findBox } from '../catalog'
 import { findFitting } from '../coupons'
-import { fail, ok, pageOf, timeText } from '../envelope'
+import { fail, ok, pageOf } from '../envelope'
+import { amountText, cents, timeText } from '../money'
 import {
   danmuOf,
   findGame,
@@ -24,14 +25,6 @@ import { createPayment } from '../payments'
 import { int, text } from '../router'
 
 const UNFINISHED = '上次对对碰未完成，需前往继续参与完成'
-
-function cents(amount: string | number): number {
-  return Math.round(Number(amount) * 100)
-}
-
-function amountText(c: number): string {
-  return (c / 100).toFixed(2)
-}
 
 /** The game as the board reads it. */
 function gameState(game: PengGame) {

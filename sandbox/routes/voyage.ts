@@ -8,10 +8,11 @@ import type { BagLine, User, World } from '../world'
 import { api } from '../../src/config/api'
 import { findBox } from '../catalog'
 import { fail, ok, pageOf } from '../envelope'
-import { amountText, cents, payFromTickets } from '../money'
+import { amountText, cents } from '../money'
 import { hasTurn } from '../queue'
 import { int, text } from '../router'
 import { currentPool, digTreasure, distanceOf, mainPools, poolLeft, prizeRow, sail, shipRecord, treasurePool, voyageRecords } from '../voyage'
+import { payFromTickets } from '../wallet'
 import { defineSlice } from '../world'
 
 interface Result {
@@ -72,7 +73,7 @@ function bottlesOf(params: Params, box: CatalogBox): number | string {
 function buyBottles(world: World, box: CatalogBox, pool: Pool, user: User, num: number): Envelope {
   if (poolLeft(pool) < num)
     return fail('本箱剩余赏品不足，请换一箱')
-  if (!payFromTickets(user, cents(box.price) * num))
+  if (!payFromTickets(world, user, cents(box.price) * num, `${box.name} 购买${num}瓶`))
     return ok({ pay_status: 1, status: 0, order_id: 0 }, '船票不足')
   const order_id = saveResult(world, user, 1, sail(world, pool, user, num))
   return ok({ pay_status: 0, status: 1, order_id }, '支付成功')

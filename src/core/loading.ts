@@ -3,12 +3,12 @@ import type { AppContext } from './app'
 // One indicator serves every list loading at once: it comes with the first and goes with the last.
 const loadsUnderway = new WeakMap<AppContext, number>()
 
-/** Runs a load under the indicator "加载中..." (page 1 of the lists; later pages load quietly). */
-export async function underLoading<R>(app: AppContext, pending: Promise<R>): Promise<R> {
+/** Runs a load under the loading indicator `title`. */
+export async function underLoading<R>(app: AppContext, pending: Promise<R>, title = '加载中...'): Promise<R> {
   const before = loadsUnderway.get(app) ?? 0
   loadsUnderway.set(app, before + 1)
   if (before === 0)
-    app.ui.showLoading('加载中...')
+    app.ui.showLoading(title)
   let hide = true
   try {
     return await pending

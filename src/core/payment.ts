@@ -1,15 +1,8 @@
-// What the order popups share: the payment ways, the coupon list and the balances they show.
+// What the order popups share besides the payment ways: the coupon list and the balances they show.
 import type { AppContext } from './app'
+import type { PayWay } from './outsidePay'
 import type { Params } from '@/config/request'
 import { textOf } from './loose'
-
-/** 1 WeChat Pay, 2 Alipay */
-export type PayWay = 1 | 2
-
-export const PAY_WAYS: readonly { way: PayWay, label: string, icon: string }[] = [
-  { way: 1, label: '微信支付', icon: '/static/pay/wechat.svg' },
-  { way: 2, label: '支付宝支付', icon: '/static/pay/alipay.svg' },
-]
 
 /** The in-app balance row of an order popup. */
 export interface BalanceRow {

@@ -237,9 +237,12 @@ export function createOrderFlow(app: AppContext, boxInfo: () => Loose<Suit> | un
     again(price: unknown, count: unknown) {
       pay.open(price, count)
     },
-    /** An order without the payment popup (the welfare room's single draw); ignored while one runs. */
-    submitNow() {
-      if (state.payShow)
+    /**
+     * An order without the payment popup (the welfare room's single draw); ignored while one runs, unless
+     * it comes from the result popup's buy-again, which is a new order of its own.
+     */
+    submitNow(fromResult = false) {
+      if (state.payShow && !fromResult)
         return Promise.resolve()
       return place(undefined)
     },

@@ -1,15 +1,13 @@
 import type { Suit } from '@/components/drawKit/records'
 import type { Loose } from '@/config/request'
 import type { AppContext } from '@/core/app'
-import type { Coupon, PayWay } from '@/core/payment'
+import type { PayWay, TERMS } from '@/core/outsidePay'
+import type { Coupon } from '@/core/payment'
 import { computed, reactive } from 'vue'
 import { twoDecimals } from '@/core/amount'
 import { createEmitter } from '@/core/emitter'
 import { createTapGuard } from '@/core/guard'
 import { fetchBalances, fetchCoupons } from '@/core/payment'
-
-export type { Balances, Coupon, PayWay } from '@/core/payment'
-export { PAY_WAYS } from '@/core/payment'
 
 /** The game kind a screen opens the popup with; 0 is a repeat purchase, which passes only price and count. */
 export type PlayType = 0 | 1 | 2 | 3 | 4 | 5
@@ -42,8 +40,9 @@ export interface Preview {
   total_price: number | string
 }
 
-/** The rule articles the terms row links to. */
-export const TERMS = { purchase: 1, shipping: 4 } as const
+export type { PayWay } from '@/core/outsidePay'
+export { PAY_WAYS, TERMS } from '@/core/outsidePay'
+export type { Balances, Coupon } from '@/core/payment'
 
 function playTypeOf(kind: unknown): PlayType {
   const n = Number(kind)
@@ -139,7 +138,7 @@ export function createPayMentPop(app: AppContext, boxInfo: () => Loose<Suit> | u
     toggleTerms() {
       state.allShow = !state.allShow
     },
-    openTerms(id: number) {
+    openTerms(id: typeof TERMS[keyof typeof TERMS]) {
       return app.nav.push('/pages/rule/rule', { id })
     },
     confirm() {

@@ -1,6 +1,7 @@
 import type { Loose } from '@/config/request'
 import type { AppContext } from '@/core/app'
-import type { Balances, Coupon, PayWay } from '@/core/payment'
+import type { PayWay } from '@/core/outsidePay'
+import type { Balances, Coupon } from '@/core/payment'
 import { computed, reactive } from 'vue'
 import { twoDecimals } from '@/core/amount'
 import { ARTICLE } from '@/core/articles'
