@@ -3,8 +3,7 @@ import type { AppContext } from '@/core/app'
 import type { PageQuery } from '@/core/page'
 import type { PageReply } from '@/core/paging'
 import { reactive } from 'vue'
-import { underLoading } from '@/core/loading'
-import { createPager } from '@/core/paging'
+import { createLoadingPager } from '@/core/loadingPager'
 
 export interface PengRecord {
   create_time: string
@@ -15,10 +14,8 @@ export interface PengRecord {
 /** The user's pair-match games on one Box, page by page. */
 export function createPengRecord(app: AppContext) {
   const state = reactive({ box_id: '' })
-  const records = createPager<Loose<PengRecord>>(app, (page) => {
-    const pending = app.Request.get<PageReply<PengRecord>>(app.api.index.duipengWinningRecord, { page, box_id: state.box_id })
-    return page === 1 ? underLoading(app, pending) : pending
-  })
+  const records = createLoadingPager<Loose<PengRecord>>(app, page =>
+    app.Request.get<PageReply<PengRecord>>(app.api.index.duipengWinningRecord, { page, box_id: state.box_id }))
   return {
     state,
     records: records.state,
