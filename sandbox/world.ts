@@ -25,7 +25,7 @@ export interface BagLine {
   level_pic: string
   price: string
   num: number
-  /** 0 in the bag, 1 shipped, 2 shipping applied, 3 sent to the cloud warehouse or converted, 4 dissolved, 5 held by an exchange, 6 spent in a synthesis */
+  /** 0 in the bag, 1 shipped, 2 shipping applied, 3 sent to the cloud warehouse or converted, 4 dissolved, 5 held by an exchange, 6 spent in a synthesis, 7 given up to light an achievement */
   status: number
   /** 1 bag, 2 pre-sale, 3 mall */
   type: number

@@ -1,4 +1,5 @@
 // Every area's endpoints; an area adds its module here.
+import account from './account'
 import address from './address'
 import bag from './bag'
 import coupons from './coupons'
@@ -14,6 +15,8 @@ import luckyBag from './luckyBag'
 import mall from './mall'
 import market from './market'
 import orders from './orders'
+import pairMatch from './pairMatch'
+import raffles from './raffles'
 import redraw from './redraw'
 import shipping from './shipping'
 import voyage from './voyage'
@@ -41,4 +44,7 @@ export const routeModules = [
   evolution,
   giftPacks,
   market,
+  account,
+  pairMatch,
+  raffles,
 ]
