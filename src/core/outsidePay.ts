@@ -1,6 +1,18 @@
 import type { AppContext } from './app'
 import type { PayProvider } from '@/platform/port'
 
+/** 1 WeChat Pay, 2 Alipay */
+export type PayWay = 1 | 2
+
+/** The two outside payment services every payment popup offers, with their pictures. */
+export const PAY_WAYS: readonly { way: PayWay, label: string, icon: string }[] = [
+  { way: 1, label: '微信支付', icon: '/static/pay/wechat.svg' },
+  { way: 2, label: '支付宝支付', icon: '/static/pay/alipay.svg' },
+]
+
+/** The rule articles the terms row of a payment popup links to. */
+export const TERMS = { purchase: 1, shipping: 4 } as const
+
 /** The payment way of the popups: 1 WeChat Pay, anything else Alipay. */
 export function providerOf(way: number | string): PayProvider {
   return Number(way) === 1 ? 'wxpay' : 'alipay'

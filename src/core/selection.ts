@@ -59,11 +59,20 @@ export function selectionOf(lines: readonly SelectLine[]): Pick[] {
     .map(line => ({ order_id: line.order_id as number | string, num: line.sum }))
 }
 
+export interface SelectionOptions {
+  /**
+   * Turns a reply's rows into lines (default: `prepareLines`, nothing chosen). A picker that keeps the
+   * user's choice between openings hands back its kept lines here instead.
+   */
+  prepare?: (list: unknown, page: number) => SelectLine[]
+}
+
 /**
  * A paged list of bag lines the user picks from, with a count per line kept between 1 and the line's
  * pieces. Every page 1 starts a fresh selection; later pages arrive unselected.
  */
-export function createSelectionList(app: AppContext, fetch: (page: number) => Promise<ApiReply<SelectionPage>>) {
+export function createSelectionList(app: AppContext, fetch: (page: number) => Promise<ApiReply<SelectionPage>>, options: SelectionOptions = {}) {
+  const prepare = options.prepare ?? prepareLines
   const counts = reactive({
     /** The lines the server counts in the whole list. */
     totalCount: 0,
@@ -78,7 +87,7 @@ export function createSelectionList(app: AppContext, fetch: (page: number) => Pr
       const total = Number(reply.data?.totalCount ?? 0)
       counts.totalCount = Number.isFinite(total) ? total : 0
     }
-    return { ...reply, data: { list: prepareLines(reply.data?.list), totalPage: reply.data?.totalPage } }
+    return { ...reply, data: { list: prepare(reply.data?.list, page), totalPage: reply.data?.totalPage } }
   })
 
   function chosenLines(): number {

@@ -1,6 +1,7 @@
 import type { Suit } from '@/components/drawKit/records'
 import type { Loose } from '@/config/request'
 import type { AppContext } from '@/core/app'
+import type { PayWay, TERMS } from '@/core/outsidePay'
 import { computed, reactive } from 'vue'
 import { twoDecimals } from '@/core/amount'
 import { createEmitter } from '@/core/emitter'
@@ -53,16 +54,8 @@ export interface Balances {
   integral: string
 }
 
-/** 1 WeChat Pay, 2 Alipay */
-export type PayWay = 1 | 2
-
-export const PAY_WAYS: readonly { way: PayWay, label: string }[] = [
-  { way: 1, label: '微信支付' },
-  { way: 2, label: '支付宝支付' },
-]
-
-/** The rule articles the terms row links to. */
-export const TERMS = { purchase: 1, shipping: 4 } as const
+export type { PayWay } from '@/core/outsidePay'
+export { PAY_WAYS, TERMS } from '@/core/outsidePay'
 
 function textOf(value: unknown): string {
   return typeof value === 'string' || typeof value === 'number' ? String(value) : ''
