@@ -1,6 +1,6 @@
-import type { PoolIndex } from '@/pagesA/components/poolSlider/poolSlider'
+import type { PoolIndex } from '@/pagesA/components/voyage/poolSlider'
 import { describe, expect, it } from 'vitest'
-import { AT_DRAGGED, AT_MAIN, AT_TAB, createPoolSlider } from '@/pagesA/components/poolSlider/poolSlider'
+import { AT_DRAGGED, AT_MAIN, AT_TAB, createPoolSlider } from '@/pagesA/components/voyage/poolSlider'
 import { createTestApp } from '../../support/fakePlatform'
 
 function slider() {
@@ -87,5 +87,27 @@ describe('pool slider', () => {
     expect(model.state.touch.x).toBe(120)
     model.onShow()
     expect(model.state.touch.x).toBe(1)
+  })
+})
+
+describe('pool slider with a mouse', () => {
+  it('a mouse drag settles like a finger, but the mouse events after a tap start nothing more', () => {
+    const { app, model, settled } = slider()
+    model.mouseDown()
+    app.clock.advance(300)
+    model.moved(250)
+    model.mouseUp()
+    app.clock.advance(400)
+    expect(settled).toEqual([[1, false]])
+    model.touchStart()
+    app.clock.advance(100)
+    model.touchEnd()
+    model.mouseDown()
+    model.mouseUp()
+    app.clock.advance(400)
+    expect(settled).toHaveLength(2)
+    model.mouseUp()
+    app.clock.advance(400)
+    expect(settled).toHaveLength(2)
   })
 })

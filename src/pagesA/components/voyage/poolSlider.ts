@@ -15,6 +15,8 @@ const SHORT_TOUCH = 200
 const DECIDE = 400
 /** A touch this long counts as a drag that carried the treasure draws' count along. */
 const LONG_TOUCH = 350
+/** A browser follows a tap with mouse events of its own; those do not start another touch. */
+const MOUSE_AFTER_TOUCH = 1000
 
 /**
  * The bottom bar's slider of the two-pool games: dragged right it shows the treasure pool, left the main
@@ -35,6 +37,8 @@ export function createPoolSlider(app: AppContext, settle: (pool: PoolIndex, disa
   })
   let shortTimer: Timer | undefined
   let decideTimer: Timer | undefined
+  let lastTouch = Number.NEGATIVE_INFINITY
+  let mouseDown = false
 
   // The movable view only moves when its x changes: a position it holds already is nudged.
   function place(x: number) {
@@ -44,35 +48,58 @@ export function createPoolSlider(app: AppContext, settle: (pool: PoolIndex, disa
       state.movx = x
   }
 
+  function start() {
+    state.disabled = false
+    state.touchT = app.clock.now()
+    app.clock.clearTimeout(shortTimer)
+    state.Loop = ''
+    shortTimer = app.clock.setTimeout(() => {
+      state.Loop = 0
+    }, SHORT_TOUCH)
+  }
+
+  function end() {
+    state.touchE = app.clock.now()
+    app.clock.clearTimeout(decideTimer)
+    decideTimer = app.clock.setTimeout(() => {
+      app.clock.clearTimeout(shortTimer)
+      const main = Math.round(state.touch.x) <= THRESHOLD
+      place(main ? AT_MAIN : AT_DRAGGED)
+      if (state.Loop !== 0)
+        return
+      state.is_show = main
+      settle(main ? 0 : 1, state.disabled)
+    }, DECIDE)
+  }
+
   return {
     state,
     touchStart() {
-      state.disabled = false
-      state.touchT = app.clock.now()
-      app.clock.clearTimeout(shortTimer)
-      state.Loop = ''
-      shortTimer = app.clock.setTimeout(() => {
-        state.Loop = 0
-      }, SHORT_TOUCH)
+      lastTouch = app.clock.now()
+      start()
+    },
+    touchEnd() {
+      lastTouch = app.clock.now()
+      end()
+    },
+    /** The mouse drags it as a finger does, except for the mouse events a browser adds after a tap. */
+    mouseDown() {
+      if (app.clock.now() - lastTouch < MOUSE_AFTER_TOUCH)
+        return
+      mouseDown = true
+      start()
+    },
+    mouseUp() {
+      if (!mouseDown)
+        return
+      mouseDown = false
+      end()
     },
     /** The slider reports where it is while it moves. */
     moved(x: unknown) {
       const n = Number(x)
       if (Number.isFinite(n))
         state.touch.x = n
-    },
-    touchEnd() {
-      state.touchE = app.clock.now()
-      app.clock.clearTimeout(decideTimer)
-      decideTimer = app.clock.setTimeout(() => {
-        app.clock.clearTimeout(shortTimer)
-        const main = Math.round(state.touch.x) <= THRESHOLD
-        place(main ? AT_MAIN : AT_DRAGGED)
-        if (state.Loop !== 0)
-          return
-        state.is_show = main
-        settle(main ? 0 : 1, state.disabled)
-      }, DECIDE)
     },
     /** A stepper's "-" or "+" was tapped inside the slider: the touch that carried it reloads nothing. */
     stepperTapped() {
