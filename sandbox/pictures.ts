@@ -69,12 +69,12 @@ export function badge(label: string): string {
 }
 
 /**
- * The picture for an asset path: backgrounds (names with "bj" or "bg") are wide, level pictures are badges,
+ * The picture for an asset path: backgrounds (names with "bj", "bg" or "landao") are wide, level pictures are badges,
  * the rest are tiles; only a short name is written on a tile, longer ones stand beside it in the app.
  */
 export function pictureFor(path: string): string {
   const name = path.split('/').pop() ?? path
-  if (/bj|bg/i.test(name))
+  if (/bj|bg|landao/i.test(name))
     return backdrop(path)
   const label = decodeURIComponent(name.replace(/\.[a-z0-9]+$/i, ''))
   if (path.includes('/level/'))
