@@ -62,6 +62,7 @@ export function homeIndex(world: World) {
       { pic_url: bannerPicture('幻彩泡泡 无限赏', '每一抽都有惊喜 · 欧气加倍', '#F7A072', '#E8596A'), page_link: '/pagesA/wuXianShang?box_id=9' },
       { pic_url: bannerPicture('惊喜福袋 A 款', '限量福袋 · 排队开袋更刺激', '#8C6BE8', '#5B3CC4'), page_link: '/pagesA/fudai?box_id=22' },
       { pic_url: bannerPicture('贝利商城', '贝利好物兑换 · 周周上新', '#3CC6B5', '#1E9C8C'), page_link: '/pages/index/shopping' },
+      { pic_url: bannerPicture('福利屋', '消费达标 · 福利好礼免费抽', '#FFB547', '#F07A2A'), page_link: '/pagesB/fuliwu' },
     ],
     news: {
       title: '平台公告',

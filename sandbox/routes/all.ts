@@ -2,9 +2,11 @@
 import address from './address'
 import bag from './bag'
 import coupons from './coupons'
+import goodsDetail from './goodsDetail'
 import home from './home'
 import ichiban from './ichiban'
 import index from './index'
+import infinite from './infinite'
 import login from './login'
 import luckyBag from './luckyBag'
 import orders from './orders'
@@ -12,6 +14,7 @@ import redraw from './redraw'
 import shipping from './shipping'
 import voyage from './voyage'
 import wallet from './wallet'
+import welfare from './welfare'
 
 export const routeModules = [
   index,
@@ -25,6 +28,9 @@ export const routeModules = [
   coupons,
   wallet,
   redraw,
+  goodsDetail,
+  infinite,
+  welfare,
   luckyBag,
   voyage,
 ]

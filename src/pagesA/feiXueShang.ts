@@ -170,7 +170,7 @@ export function createFeiXueShang(app: AppContext) {
     gomibao() {
       if (pool.value !== 1 || !acceptTreasure())
         return
-      return flow.submitNow({ path: app.api.feixue.submitMibao, params: { box_id: state.box_id, num: voyage.state.mibaoNum } })
+      return flow.submitNow({ direct: { path: app.api.feixue.submitMibao, params: { box_id: state.box_id, num: voyage.state.mibaoNum } } })
     },
     /** "中奖记录": the popup, always from page 1 of the chosen category. */
     async openRecords() {

@@ -266,7 +266,7 @@ export function createLianji(app: AppContext) {
     gomibao() {
       if (pool.value !== 1 || !acceptTreasure())
         return
-      return flow.submitNow({ path: app.api.lianjiIndex.submitMibao, params: { box_id: state.box_id, suit_id: state.suit_id, num: voyage.state.mibaoNum } })
+      return flow.submitNow({ direct: { path: app.api.lianjiIndex.submitMibao, params: { box_id: state.box_id, suit_id: state.suit_id, num: voyage.state.mibaoNum } } })
     },
     openRule() {
       return app.nav.push('/pages/rule/rule', { id: RULE_ID })

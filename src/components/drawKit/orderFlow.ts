@@ -245,12 +245,13 @@ export function createOrderFlow(app: AppContext, boxInfo: () => Loose<Suit> | un
     },
     /**
      * An order without the payment popup (the welfare room's single draw, a treasure draw), by the game's
-     * submit or the one given; ignored while an order runs.
+     * submit or the one given. Ignored while an order runs, unless it comes from the result popup's
+     * buy-again, which is a new order of its own.
      */
-    submitNow(direct?: DirectOrder) {
-      if (state.payShow)
+    submitNow(options: { direct?: DirectOrder, fromResult?: boolean } = {}) {
+      if (state.payShow && !options.fromResult)
         return Promise.resolve()
-      return place(undefined, direct)
+      return place(undefined, options.direct)
     },
     /** The screen is closing: an order on its way fetches no result and reloads nothing. */
     dispose() {

@@ -1,35 +1,9 @@
 import type { ApiReply } from '@/config/request'
 import type { AppContext } from '@/core/app'
 import type { Pager, PageReply } from '@/core/paging'
+import { underLoading } from '@/core/loading'
 import { createPager } from '@/core/paging'
 import { recordsOf } from '@/core/selection'
-
-// One indicator serves every list loading at once: it comes with the first and goes with the last.
-const loadsUnderway = new WeakMap<AppContext, number>()
-
-/** Page 1 of the bag's lists runs under the indicator "加载中..."; later pages load quietly. */
-async function underLoading<R>(app: AppContext, pending: Promise<R>): Promise<R> {
-  const before = loadsUnderway.get(app) ?? 0
-  loadsUnderway.set(app, before + 1)
-  if (before === 0)
-    app.ui.showLoading('加载中...')
-  let hide = true
-  try {
-    return await pending
-  }
-  catch (err) {
-    // A failure code has already put its toast in the indicator's place (hiding now would hide the toast);
-    // a transport failure rejects with the platform's error and shows nothing, so the indicator must go.
-    hide = err !== undefined
-    throw err
-  }
-  finally {
-    const left = (loadsUnderway.get(app) ?? 1) - 1
-    loadsUnderway.set(app, left)
-    if (left === 0 && hide)
-      app.ui.hideLoading()
-  }
-}
 
 export interface BagPager<R> extends Pager<R> {
   /** Page 1 without the indicator, so a toast just shown stays readable. */
