@@ -15,7 +15,7 @@ export interface ShareLink {
 
 /**
  * A share button's WeChat chat share: a web link to the shop's share page, which leads into the app at the
- * shared screen. Only the app can hand it to WeChat; elsewhere the platform refuses and the user is told.
+ * shared screen. Only the app can hand it to WeChat; a refusal (elsewhere, or by WeChat) is told as a failure.
  */
 export async function shareToChat(app: AppContext, link: ShareLink): Promise<void> {
   const page = routeUrl(link.route, link.query)
@@ -31,6 +31,6 @@ export async function shareToChat(app: AppContext, link: ShareLink): Promise<voi
     app.ui.toast({ title: '分享成功', icon: 'success', duration: SHARED_TOAST })
   }
   catch {
-    app.ui.toast({ title: '请在App中分享', icon: 'none' })
+    app.ui.toast({ title: '分享失败', icon: 'none' })
   }
 }
