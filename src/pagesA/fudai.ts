@@ -79,6 +79,9 @@ export function createFudai(app: AppContext) {
   // Money is summed in cents: three seats at 0.29 cost 0.87.
   const totalPrice = computed(() => moneyTimes(state.dataInfo.price, shopNum.value))
 
+  // The seats the payment popup was opened for: the order buys exactly these, whatever reloads meanwhile.
+  let buying: (number | string)[] = []
+
   const queue = createDrawQueue(app, {
     box_id: () => state.box_id,
     suit_id: () => state.suit_id,
@@ -94,7 +97,7 @@ export function createFudai(app: AppContext) {
     submitParams: choice => ({
       box_id: state.box_id,
       suit_id: state.suit_id,
-      seat: seatIDArr.value,
+      seat: [...buying],
       is_integral: choice?.useBalance ?? 0,
       pay_type: (choice?.way ?? 1) === 1 ? 'wechat' : 'alipay',
       coupon_id: choice?.coupon_id ?? '',
@@ -140,7 +143,8 @@ export function createFudai(app: AppContext) {
       seat.check = false
   }
 
-  async function boxDetail(startPoll = false) {
+  /** Loads the Suit; says whether the reply was taken, failed, or came after a newer load. */
+  async function boxDetail(startPoll = false): Promise<'taken' | 'failed' | 'stale'> {
     const mine = ++loads
     const stored = app.storage.get(SUIT_KEY)
     if (stored !== undefined)
@@ -150,10 +154,10 @@ export function createFudai(app: AppContext) {
     state.boxgoType = ''
     const reply = await settle(app.Request.get<BagReply>(app.api.fudai.index, params))
     if (mine !== loads)
-      return
+      return 'stale'
     const data = reply && reply.code !== 406 ? reply.data : undefined
     if (!data || typeof data.box !== 'object' || data.box === null)
-      return
+      return 'failed'
     const suit = data.box
     state.dataInfo = { prize_num: {}, ...suit }
     state.box = recordOf(suit.box)
@@ -172,6 +176,16 @@ export function createFudai(app: AppContext) {
       polling = true
       queue.start()
     }
+    return 'taken'
+  }
+
+  /** Reloads with the grid cleared first; a load that fails gives the grid back (unchosen) rather than leave it empty. */
+  async function reloadCleared(): Promise<void> {
+    const kept = state.seat.map(seat => ({ ...seat, check: false }))
+    state.seat = []
+    state.allStatus = false
+    if (await boxDetail() === 'failed' && state.seat.length === 0)
+      state.seat = kept
   }
 
   async function loadNews() {
@@ -207,9 +221,7 @@ export function createFudai(app: AppContext) {
       return boxDetail(true)
     },
     onHide() {
-      state.seat = []
-      state.allStatus = false
-      return boxDetail()
+      return reloadCleared()
     },
     onUnload() {
       queue.stop()
@@ -236,10 +248,9 @@ export function createFudai(app: AppContext) {
     },
     async enterChangebox(type: 'upper' | 'lower') {
       state.boxgoType = type
-      state.seat = []
       app.ui.showLoading('加载中...')
       try {
-        await boxDetail()
+        await reloadCleared()
       }
       finally {
         app.ui.hideLoading()
@@ -250,9 +261,8 @@ export function createFudai(app: AppContext) {
         return
       app.ui.showLoading('加载中')
       state.boxgoType = ''
-      state.seat = []
       later(() => app.ui.hideLoading(), FLASH_TIME)
-      return boxDetail()
+      return reloadCleared()
     },
     pumpPay() {
       if (flow.state.payShow)
@@ -266,6 +276,7 @@ export function createFudai(app: AppContext) {
         return
       }
       state.payNum = shopNum.value
+      buying = [...seatIDArr.value]
       return flow.buy(
         { box_id: state.box_id, suit_id: state.suit_id, seat: seatIDArr.value },
         preview => ({ price: preview?.total_price, count: preview?.total_num }),

@@ -3,6 +3,7 @@ import type { FeiXueShang } from '@/pagesA/feiXueShang'
 import { describe, expect, it } from 'vitest'
 import { createFeiXueShang } from '@/pagesA/feiXueShang'
 import { createTestApp, flush } from '../../support/fakePlatform'
+import { confirmWithBalance } from './confirm'
 
 const group = (level: string, name: string) => ({ level_str: level, probability: '10%', icon: `${level}.svg`, level_pic: `l${level}.svg`, goods_list: [{ prize_id: 1, goods_id: 2, name, icon: 'p.svg', sp_num: 1, price: '9.00', probability: '1%', special_type: 0, is_presale: 0 }] })
 
@@ -37,6 +38,16 @@ async function toTreasure(app: TestApp, page: FeiXueShang, reply: unknown = snow
   await flush()
 }
 
+/** Buys one bottle through the popup in 船票 and answers the submit with `submit`. */
+async function buyOne(app: TestApp, page: FeiXueShang, submit: unknown) {
+  void page.goPay()
+  app.http.ok('feixue/submitPreview', { total_price: '18.00', total_num: 1 })
+  await flush()
+  await confirmWithBalance(page.flow)
+  app.http.ok('feixue/submit', submit)
+  await flush()
+}
+
 describe('snow box', () => {
   it('shows the pool of the tab from the same reply, and every load takes the treasure draws left', async () => {
     const app = createTestApp()
@@ -66,10 +77,7 @@ describe('snow box', () => {
     app.http.ok('feixue/submitPreview', { total_price: '90.00', total_num: 5 })
     await flush()
     expect(page.flow.pay.state).toMatchObject({ playtype: 4, num: '5.00', price: '90.00' })
-    page.flow.pay.state.allShow = true
-    page.flow.pay.state.yaoshiShow = true
-    page.flow.pay.confirm()
-    await flush()
+    await confirmWithBalance(page.flow)
     expect(app.http.sent('feixue/submit')[0].params).toEqual({ box_id: '18', num: 5, is_money: 1, coupon_id: '' })
     app.http.ok('feixue/submit', { pay_status: 0, order_id: 44 })
     await flush()
@@ -80,15 +88,7 @@ describe('snow box', () => {
   it('tickets that fall short show only the notice', async () => {
     const app = createTestApp()
     const page = await open(app)
-    void page.goPay()
-    app.http.ok('feixue/submitPreview', { total_price: '18.00', total_num: 1 })
-    await flush()
-    page.flow.pay.state.allShow = true
-    page.flow.pay.state.yaoshiShow = true
-    page.flow.pay.confirm()
-    await flush()
-    app.http.ok('feixue/submit', { pay_status: 1 })
-    await flush()
+    await buyOne(app, page, { pay_status: 1 })
     expect(page.flow.noLock.state.proviewshow).toBe(true)
     expect(app.http.sent('wuxian/payOrderSu')).toHaveLength(0)
   })
@@ -132,5 +132,34 @@ describe('snow box', () => {
     page.closeRecords()
     void page.openRecords()
     expect(app.http.sent('feixue/winningRecord').at(-1)?.params).toMatchObject({ page: '1', type: '2' })
+  })
+
+  it('a result without list throws nothing and buying works again', async () => {
+    const app = createTestApp()
+    const page = await open(app)
+    await buyOne(app, page, { order_id: 44 })
+    app.http.ok('wuxian/payOrderSu', {})
+    await flush()
+    app.http.ok('feixue/boxDetail', snowReply())
+    await flush()
+    app.clock.advance(1000)
+    expect(page.flow.state.payShow).toBe(false)
+    void page.goPay()
+    expect(app.http.sent('feixue/submitPreview')).toHaveLength(2)
+  })
+
+  it('a drag to the treasure pool reloads the Box and takes its draws, however short the touch', async () => {
+    const app = createTestApp()
+    const page = await open(app)
+    page.voyage.slider.touchStart()
+    app.clock.advance(220)
+    page.voyage.slider.moved(200)
+    page.voyage.slider.touchEnd()
+    app.clock.advance(400)
+    expect(app.http.sent('feixue/boxDetail')).toHaveLength(2)
+    app.http.ok('feixue/boxDetail', snowReply({ mibao: 4 }))
+    await flush()
+    expect(page.voyage.state).toMatchObject({ topNavi: 1, mibaoNum: 4, lianNum: 1 })
+    expect(page.state.prize_data.map(g => g.level_str)).toEqual(['S'])
   })
 })

@@ -2,6 +2,7 @@ import type { TestApp } from '../../support/fakePlatform'
 import { describe, expect, it } from 'vitest'
 import { createFudai, pickedSeat } from '@/pagesA/fudai'
 import { createTestApp, flush } from '../../support/fakePlatform'
+import { confirmWithBalance } from './confirm'
 
 const prizes = [
   { prize_id: 1, goods_id: 11, name: '隐藏款', icon: 'a.svg', level_pic: 'la.svg', probability: '4%', sp_num: 1, stock: 2, is_presale: 1 },
@@ -48,10 +49,7 @@ async function buySeats(app: TestApp, page: ReturnType<typeof createFudai>) {
   void page.pumpPay()
   app.http.ok('fudai/submitPreview', { total_price: '0.87', total_num: 3 })
   await flush()
-  page.flow.pay.state.allShow = true
-  page.flow.pay.state.yaoshiShow = true
-  page.flow.pay.confirm()
-  await flush()
+  await confirmWithBalance(page.flow)
 }
 
 describe('lucky bag: the Suit', () => {
@@ -245,6 +243,62 @@ describe('lucky bag: buying', () => {
     expect(page.flow.pay.state.show).toBe(false)
   })
 
+  it('buys exactly the previewed seats, even when the grid reloaded before the confirm', async () => {
+    const app = createTestApp()
+    const page = await open(app)
+    page.chooseSeat(page.state.seat[0])
+    page.chooseSeat(page.state.seat[4])
+    void page.pumpPay()
+    app.http.ok('fudai/submitPreview', { total_price: '0.58', total_num: 2 })
+    await flush()
+    // The app went to the background with the popup open: the grid reloads without the choice.
+    void page.onHide()
+    app.http.ok('fudai/index', bagReply())
+    await flush()
+    expect(chosen(page)).toEqual([])
+    await confirmWithBalance(page.flow)
+    expect(app.http.sent('fudai/submit')[0].params).toMatchObject({ seat: [1, 5] })
+  })
+
+  it.each([
+    ['without list', {}],
+    ['with a list that is not a list', { list: 'x' }],
+  ])('a result %s is a pending draw: told, nothing opens, and buying works again', async (_name, result) => {
+    const app = createTestApp()
+    const page = await open(app)
+    await buySeats(app, page)
+    app.http.ok('fudai/submit', { status: 1, order_id: 5 })
+    await flush()
+    app.http.ok('fudai/payOrderSu', result)
+    await flush()
+    expect(app.fake.toastTexts()).toContain('支付成功,待开奖')
+    expect(page.flow.reward.state.show).toBe(false)
+    app.clock.advance(1000)
+    app.http.ok('fudai/index', bagReply())
+    await flush()
+    expect(page.flow.state.payShow).toBe(false)
+    void page.pumpPay()
+    expect(app.http.sent('fudai/submitPreview')).toHaveLength(2)
+  })
+
+  it.each([
+    ['a failure code', (app: TestApp) => void app.http.failure('fudai/submit', '座位已被抢购')],
+    ['a lost network', (app: TestApp) => void app.http.drop('fudai/submit')],
+    ['a refused payment', (app: TestApp) => {
+      app.http.ok('fudai/submit', { status: 0, order_id: 5, pay_data: {} })
+      return flush().then(() => app.fake.payments[0].reject({ errMsg: 'requestPayment:fail cancel' }))
+    }],
+  ])('%s on submit unblocks the buy bar and keeps the choice', async (_name, breakIt) => {
+    const app = createTestApp()
+    const page = await open(app)
+    await buySeats(app, page)
+    await breakIt(app)
+    await flush()
+    expect(page.flow.state.payShow).toBe(false)
+    expect(chosen(page)).toEqual([1, 3, 4])
+    expect(app.http.sent('fudai/payOrderSu')).toHaveLength(0)
+  })
+
   it('refresh is ignored within 2000 ms and hides its indicator after 1000 ms', async () => {
     const app = createTestApp()
     const page = await open(app)
@@ -258,10 +312,26 @@ describe('lucky bag: buying', () => {
     expect(app.http.sent('fudai/index')).toHaveLength(3)
   })
 
+  it('a failed Suit change gives the grid back unchosen, on the same Suit', async () => {
+    const app = createTestApp()
+    const page = await open(app)
+    page.chooseSeat(page.state.seat[0])
+    void page.enterChangebox('upper')
+    expect(page.state.seat).toEqual([])
+    app.http.failure('fudai/index', '没有上一箱了')
+    await flush()
+    expect(page.state.seat.map(s => s.num)).toEqual([1, 2, 3, 4, 5])
+    expect(chosen(page)).toEqual([])
+    expect(page.state.suit_id).toBe(2201)
+    expect(app.fake.loading).toEqual(['加载中...', 'hide'])
+  })
+
   it('shares the home link with goType 3', async () => {
     const app = createTestApp()
     const page = await open(app)
     expect(page.onShareAppMessage().path).toBe('/pages/index/index?box_id=22&suit_id=2201&goType=3')
     expect(page.onShareTimeline()).toEqual({ title: '惊喜福袋', query: 'box_id=22&suit_id=2201&goType=3', imageUrl: 'c.svg' })
+    await page.share()
+    expect(app.fake.shares[0]).toMatchObject({ title: '惊喜福袋', summary: '福袋', href: `http://test.local/share?page=${encodeURIComponent('/pages/index/index?box_id=22&suit_id=2201&goType=3')}` })
   })
 })

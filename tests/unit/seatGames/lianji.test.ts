@@ -1,8 +1,10 @@
 import type { TestApp } from '../../support/fakePlatform'
 import type { Lianji } from '@/pagesA/lianji'
 import { describe, expect, it } from 'vitest'
+import { ordinaryChanceNote } from '@/components/drawKit/records'
 import { createLianji } from '@/pagesA/lianji'
 import { createTestApp, flush } from '../../support/fakePlatform'
+import { confirmWithBalance } from './confirm'
 
 const prizes = [
   { prize_id: 1, goods_id: 11, name: '限定雕像', icon: 'a.svg', level_pic: 'la.svg', price: '150.00', probability: '3%', sp_num: 1, stock: 2, is_presale: 1, special_type: 0 },
@@ -51,6 +53,16 @@ async function drag(app: TestApp, page: Lianji, x: number, ms = 400) {
 async function toTreasure(app: TestApp, page: Lianji) {
   await drag(app, page, 300)
   app.http.ok('lianji/mibao', { ...poolReply({ suit_id: 1490, mibao: 3 }), list: prizes })
+  await flush()
+}
+
+/** Uses the treasure draws once the guard allows it, and answers the order and its result. */
+async function useTreasure(app: TestApp, page: Lianji, result: unknown) {
+  app.clock.advance(2000)
+  void page.gomibao()
+  app.http.ok('lianji/submitMibao', { order_id: 31 })
+  await flush()
+  app.http.ok('lianji/payOrderSu', result)
   await flush()
 }
 
@@ -143,10 +155,7 @@ describe('combo box: steppers and buying', () => {
     app.http.ok('lianji/submitPreview', { total_price: '50.00', total_num: 5 })
     await flush()
     expect(page.flow.pay.state).toMatchObject({ show: true, playtype: 5, num: '5.00' })
-    page.flow.pay.state.allShow = true
-    page.flow.pay.state.yaoshiShow = true
-    page.flow.pay.confirm()
-    await flush()
+    await confirmWithBalance(page.flow)
     expect(app.http.sent('lianji/submit')[0].params).toEqual({ box_id: '14', suit_id: 1401, num: 5, coupon_id: '' })
     app.http.ok('lianji/submit', { status: 0, order_id: 8, pay_data: { pay_no: 'P' } })
     await flush()
@@ -187,12 +196,7 @@ describe('combo box: steppers and buying', () => {
     app.storage.set('gifset', true)
     const page = await open(app)
     await toTreasure(app, page)
-    app.clock.advance(2000)
-    void page.gomibao()
-    app.http.ok('lianji/submitMibao', { order_id: 31 })
-    await flush()
-    app.http.ok('lianji/payOrderSu', { list: [{ prize_name: '秘宝手办', prize_icon: 'w.svg' }] })
-    await flush()
+    await useTreasure(app, page, { list: [{ prize_name: '秘宝手办', prize_icon: 'w.svg' }] })
     expect(page.flow.cartoon.state.show).toBe(true)
     const loads = app.http.sent('lianji/mibao').length
     app.clock.advance(3999)
@@ -210,5 +214,35 @@ describe('combo box: steppers and buying', () => {
     const page = await open(app, reply)
     page.voyage.bottles(1)
     expect(app.fake.toastTexts()).toEqual(_name === 'without list' ? [] : ['数量不足'])
+  })
+
+  it.each([
+    ['without list', {}],
+    ['with a null body', null],
+  ])('a treasure result %s throws nothing, animates nothing, and the button works again', async (_name, result) => {
+    const app = createTestApp()
+    app.storage.set('gifset', true)
+    const page = await open(app)
+    await toTreasure(app, page)
+    await useTreasure(app, page, result)
+    expect(page.flow.cartoon.state.show).toBe(false)
+    app.http.ok('lianji/mibao', poolReply({ suit_id: 1490 }))
+    await flush()
+    app.clock.advance(2000)
+    expect(page.flow.state.payShow).toBe(false)
+    void page.gomibao()
+    expect(app.http.sent('lianji/submitMibao')).toHaveLength(2)
+  })
+})
+
+describe('combo box: the prize note', () => {
+  it.each([
+    [{ special_type: 0, probability: '3%' }, '概率：3%'],
+    [{ probability: '3%' }, '概率：3%'],
+    [{ special_type: 1, probability: '3%' }, ''],
+    [{ special_type: 0, probability: '' }, ''],
+    [{ special_type: 0 }, ''],
+  ])('%j shows "%s"', (prize, note) => {
+    expect(ordinaryChanceNote(prize)).toBe(note)
   })
 })

@@ -5,7 +5,7 @@ import type { AppContext } from '@/core/app'
 import type { Timer } from '@/platform/port'
 import { reactive } from 'vue'
 import { askLogin, toastMsg } from '@/core/notices'
-import { settle } from '@/core/settle'
+import { settle, settleAction } from '@/core/settle'
 import { createAgainPop } from '../againPop/againPop'
 
 const POLL_INTERVAL = 3000
@@ -44,7 +44,9 @@ export function createDrawQueue(app: AppContext, target: QueueTarget) {
       return
     state.queueData = reply.data
     const time = Number(reply.data.time)
-    state.countdown = Number(reply.data.status) === 1 && time > 0 ? Math.floor(time) : 0
+    // Counted while the user is queued: waiting (2) as well as on the turn (1).
+    const status = Number(reply.data.status)
+    state.countdown = (status === 1 || status === 2) && time > 0 ? Math.floor(time) : 0
   }
 
   return {
@@ -74,7 +76,7 @@ export function createDrawQueue(app: AppContext, target: QueueTarget) {
         askLogin(app)
         return
       }
-      const queued = await settle(app.Request.get<{ status: number }>(app.api.boxIndex.getUserQueue))
+      const queued = await settleAction(app, app.Request.get<{ status: number }>(app.api.boxIndex.getUserQueue))
       if (!queued || queued.code === 406)
         return
       if (Number(queued.data?.status) === 1) {
@@ -82,7 +84,7 @@ export function createDrawQueue(app: AppContext, target: QueueTarget) {
         return
       }
       const suitId = target.suit_id()
-      const joined = await settle(app.Request.get(app.api.boxIndex.addQueue, { box_id: target.box_id(), suit_id: suitId }))
+      const joined = await settleAction(app, app.Request.get(app.api.boxIndex.addQueue, { box_id: target.box_id(), suit_id: suitId }))
       if (!joined || joined.code === 406)
         return
       toastMsg(app, joined.msg)
@@ -97,7 +99,7 @@ export function createDrawQueue(app: AppContext, target: QueueTarget) {
       state.pdPop2 = false
     },
     async leave() {
-      const left = await settle(app.Request.get(app.api.boxIndex.cancelQueue, { box_id: target.box_id(), suit_id: target.suit_id() }))
+      const left = await settleAction(app, app.Request.get(app.api.boxIndex.cancelQueue, { box_id: target.box_id(), suit_id: target.suit_id() }))
       if (!left || left.code === 406)
         return
       toastMsg(app, left.msg)
