@@ -62,6 +62,10 @@ export function createLianji(app: AppContext) {
   })
   const voyage = createVoyage(app, () => tuanzhanOf(state.dataInfo.tuanzhan), settleOn)
   const pool = computed(() => voyage.state.topNavi)
+  /** The ship block: the main pool's voyage; on the treasure pool with the draws left that its load reported. */
+  const ship = computed((): Loose<Tuanzhan> => pool.value === 0
+    ? state.tuanzhan
+    : { ...state.tuanzhan, user_mibao_num: tuanzhanOf(state.dataInfo.tuanzhan).user_mibao_num })
   const records = createPager<Loose<WinningRecord>>(app, page => app.Request.get(app.api.lianjiIndex.winningRecord, {
     page,
     box_id: state.dataInfo.box?.box_id ?? state.box_id,
@@ -205,6 +209,7 @@ export function createLianji(app: AppContext) {
 
   return {
     state,
+    ship,
     voyage,
     records,
     queue,

@@ -83,6 +83,8 @@ describe('combo box: the pools', () => {
     expect(app.http.sent('lianji/mibao')[0].params).toEqual({ box_id: '14', suit_id: '1490' })
     expect(page.state.suit_id).toBe(1490)
     expect(page.voyage.state).toMatchObject({ topNavi: 1, mibaoNum: 3, lianNum: 1 })
+    // The ship keeps the main pool's voyage and shows the treasure draws the treasure load reported.
+    expect(page.ship.value).toMatchObject({ cp_num: 5, user_cp_num: 2, user_mibao_num: 3 })
   })
 
   it('a drag back ending at x ≤ 64 shows the main pool with its own Suit', async () => {

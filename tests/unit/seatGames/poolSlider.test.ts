@@ -110,4 +110,29 @@ describe('pool slider with a mouse', () => {
     app.clock.advance(400)
     expect(settled).toHaveLength(2)
   })
+
+  it('after a finger dragged the slider the mouse may drag it at once: browsers add mouse events only after a tap', () => {
+    const { app, model, settled, drag } = slider()
+    drag(250, 300)
+    app.clock.advance(400)
+    expect(settled).toEqual([[1, false]])
+    model.mouseDown()
+    app.clock.advance(300)
+    model.moved(10)
+    model.mouseUp()
+    app.clock.advance(400)
+    expect(settled).toEqual([[1, false], [0, false]])
+  })
+
+  it('a press that moved the slider is a drag, not a tap on the control under it', () => {
+    const { model, drag } = slider()
+    model.moved(1)
+    drag(3, 100)
+    expect(model.dragged()).toBe(false)
+    drag(120, 300)
+    expect(model.dragged()).toBe(true)
+    // The next press starts where the last one left the slider.
+    model.touchStart()
+    expect(model.dragged()).toBe(false)
+  })
 })

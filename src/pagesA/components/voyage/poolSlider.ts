@@ -15,8 +15,10 @@ const SHORT_TOUCH = 200
 const DECIDE = 400
 /** A touch this long counts as a drag that carried the treasure draws' count along. */
 const LONG_TOUCH = 350
-/** A browser follows a tap with mouse events of its own; those do not start another touch. */
+/** A browser follows a tap with mouse events of its own; those do not start another press. */
 const MOUSE_AFTER_TOUCH = 1000
+/** A press that moved the slider further than this is a drag: the click it ends with is no tap. */
+const DRAG_SLOP = 4
 
 /**
  * The bottom bar's slider of the two-pool games: dragged right it shows the treasure pool, left the main
@@ -39,6 +41,7 @@ export function createPoolSlider(app: AppContext, settle: (pool: PoolIndex, disa
   let decideTimer: Timer | undefined
   let lastTouch = Number.NEGATIVE_INFINITY
   let mouseDown = false
+  let pressedAt = 0
 
   // The movable view only moves when its x changes: a position it holds already is nudged.
   function place(x: number) {
@@ -50,6 +53,7 @@ export function createPoolSlider(app: AppContext, settle: (pool: PoolIndex, disa
 
   function start() {
     state.disabled = false
+    pressedAt = state.touch.x
     state.touchT = app.clock.now()
     app.clock.clearTimeout(shortTimer)
     state.Loop = ''
@@ -79,7 +83,8 @@ export function createPoolSlider(app: AppContext, settle: (pool: PoolIndex, disa
       start()
     },
     touchEnd() {
-      lastTouch = app.clock.now()
+      // Browsers add mouse events only after a tap; after a drag the mouse is the user's own.
+      lastTouch = Math.abs(state.touch.x - pressedAt) > DRAG_SLOP ? Number.NEGATIVE_INFINITY : app.clock.now()
       end()
     },
     /** The mouse drags it as a finger does, except for the mouse events a browser adds after a tap. */
@@ -100,6 +105,13 @@ export function createPoolSlider(app: AppContext, settle: (pool: PoolIndex, disa
       const n = Number(x)
       if (Number.isFinite(n))
         state.touch.x = n
+    },
+    /**
+     * Whether the last press moved the slider: a mouse let go over the control it was pressed on clicks
+     * it, and a drag that started on "1瓶" must not buy.
+     */
+    dragged(): boolean {
+      return Math.abs(state.touch.x - pressedAt) > DRAG_SLOP
     },
     /** A stepper's "-" or "+" was tapped inside the slider: the touch that carried it reloads nothing. */
     stepperTapped() {
