@@ -1,4 +1,5 @@
 // Generated pictures for the sandbox world: every address under app/ that is not a real file is drawn here.
+import { seatGamePicture } from './seatPictures'
 
 function hash(text: string): number {
   let h = 2166136261
@@ -73,6 +74,9 @@ export function badge(label: string): string {
  * the rest are tiles; only a short name is written on a tile, longer ones stand beside it in the app.
  */
 export function pictureFor(path: string): string {
+  const drawn = seatGamePicture(path)
+  if (drawn)
+    return drawn
   const name = path.split('/').pop() ?? path
   if (/bj|bg|landao/i.test(name))
     return backdrop(path)
