@@ -11,24 +11,3 @@ export function amountText(c: number): string {
 export function timeText(ms: number): string {
   return new Date(ms + 8 * 3600 * 1000).toISOString().replace('T', ' ').slice(0, 19)
 }
-
-/** Takes an amount from LANDO币 first and 船票 for the rest; false (nothing taken) when both fall short. */
-export function payFromBalances(user: { integral: string, money: string }, amount: number): boolean {
-  const integral = cents(user.integral)
-  const tickets = cents(user.money)
-  if (integral + tickets < amount)
-    return false
-  const fromIntegral = Math.min(integral, amount)
-  user.integral = amountText(integral - fromIntegral)
-  user.money = amountText(tickets - (amount - fromIntegral))
-  return true
-}
-
-/** Takes 船票 only; false (nothing taken) when they fall short. */
-export function payFromTickets(user: { money: string }, amount: number): boolean {
-  const tickets = cents(user.money)
-  if (tickets < amount)
-    return false
-  user.money = amountText(tickets - amount)
-  return true
-}

@@ -15,6 +15,7 @@ import { collectRoutes } from './router'
 import { routeModules } from './routes/all'
 import { lastCode } from './sms'
 import { chime } from './sound'
+import { registerUploads } from './uploads'
 import { createWorld, findOrCreateUser, issueToken } from './world'
 
 export interface SandboxOptions {
@@ -99,6 +100,8 @@ export async function buildSandbox(options: SandboxOptions): Promise<Sandbox> {
     }
     server.route({ method: route.method, url, handler: handle })
   }
+
+  registerUploads(server, worldOf)
 
   server.all('/api/v1/*', async (request, reply) => reply.send(fail(`接口不存在：${request.method} ${request.url.split('?')[0]}`, 404)))
 

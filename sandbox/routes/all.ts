@@ -1,7 +1,10 @@
 // Every area's endpoints; an area adds its module here.
+import account from './account'
 import address from './address'
 import bag from './bag'
 import coupons from './coupons'
+import evolution from './evolution'
+import giftPacks from './giftPacks'
 import goodsDetail from './goodsDetail'
 import home from './home'
 import ichiban from './ichiban'
@@ -9,6 +12,8 @@ import index from './index'
 import infinite from './infinite'
 import login from './login'
 import luckyBag from './luckyBag'
+import mall from './mall'
+import market from './market'
 import orders from './orders'
 import redraw from './redraw'
 import shipping from './shipping'
@@ -33,4 +38,9 @@ export const routeModules = [
   welfare,
   luckyBag,
   voyage,
+  mall,
+  evolution,
+  giftPacks,
+  market,
+  account,
 ]

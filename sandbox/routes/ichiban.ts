@@ -10,11 +10,13 @@ import { findFitting } from '../coupons'
 import { keepOrder, resultOf } from '../drawOrders'
 import { fail, ok, pageOf } from '../envelope'
 import { currentSuit, drawFor, findSuit, recordsOf, remaining, seriesOf, suitsOf } from '../ichiban'
-import { amountText, cents, payFromBalances, timeText } from '../money'
+import { amountText, cents, timeText } from '../money'
 import { createPayment } from '../payments'
 import { hasTurn, join, leave, queueView, waitingIn } from '../queue'
 import { int, text } from '../router'
 import { queueSuitOf } from '../suits'
+import { addDraw, recordPrize } from '../userRecords'
+import { payFromBalances } from '../wallet'
 import { welfareQueue } from './welfare'
 
 const BUNDLES = [[1, 'is_one'], [5, 'is_five'], [12, 'is_twelve'], [30, 'is_thirty']] as const
@@ -111,9 +113,15 @@ function drawsOf(world: World, params: Params, user: User): { box: CatalogBox, s
   return num <= left ? { box, suit, num } : '剩余赏品不足'
 }
 
-function settleOrder(world: World, order: Order, user: User): void {
+function settleOrder(world: World, box: CatalogBox, order: Order, user: User, paid: string): void {
   order.paid = true
   order.won = drawFor(world, order.suit, { id: user.id, nickname: user.nickname, avatar: user.headimg }, order.num)
+  addDraw(world, user.id, {
+    box_name: box.name,
+    cover_pic: box.cover_pic,
+    paid,
+    prizes: order.won.map(line => recordPrize(world, line.prize_name, line.level_name, line.prize_icon)),
+  })
 }
 
 function submit(world: World, params: Params, user: User): Envelope {
@@ -134,24 +142,24 @@ function submit(world: World, params: Params, user: User): Envelope {
     return fail('优惠券不可用')
   const amount = Math.max(0, total - (coupon ? cents(coupon.sub_price) : 0))
   const order: Order = { order_id: world.nextId(), user_id: user.id, group: 'box', suit, num, paid: false, won: [] }
-  const pay = () => {
+  const pay = (paid: string) => () => {
     if (coupon)
       coupon.used = true
-    settleOrder(world, order, user)
+    settleOrder(world, box, order, user, paid)
   }
   if (int(params, 'is_integral') === 1) {
-    if (!payFromBalances(user, amount))
+    if (!payFromBalances(world, user, amount, `${box.name} 抽赏`))
       return ok({ pay_status: 1, status: 0, order_id: 0 }, '余额不足')
     keepOrder(world, order)
-    pay()
+    pay(`余额支付 ${amountText(amount)}`)()
     return ok({ pay_status: 0, status: 1, order_id: order.order_id }, '支付成功')
   }
   keepOrder(world, order)
   if (amount === 0) {
-    pay()
+    pay('优惠券全额抵扣')()
     return ok({ pay_status: 0, status: 1, order_id: order.order_id }, '支付成功')
   }
-  return ok({ pay_status: 0, status: 0, order_id: order.order_id, pay_data: createPayment(world, user.id, amountText(amount), pay) }, '下单成功')
+  return ok({ pay_status: 0, status: 0, order_id: order.order_id, pay_data: createPayment(world, user.id, amountText(amount), pay(`${payType === 'alipay' || payType === '2' ? '支付宝' : '微信'}支付 ￥${amountText(amount)}`)) }, '下单成功')
 }
 
 function ranking(world: World, suit: IchibanSuit, unlucky: boolean, userId: number | undefined) {

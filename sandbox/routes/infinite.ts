@@ -9,9 +9,10 @@ import { findFitting } from '../coupons'
 import { keepOrder, resultOf } from '../drawOrders'
 import { fail, ok, pageOf } from '../envelope'
 import { drawInfinite, findInfinite, INFINITE_BUNDLES, infiniteRecords } from '../infinite'
-import { amountText, cents, payFromBalances, payFromTickets, timeText } from '../money'
+import { amountText, cents, timeText } from '../money'
 import { createPayment } from '../payments'
 import { int, text } from '../router'
+import { payFromBalances, payFromTickets } from '../wallet'
 
 interface Found {
   box: InfiniteBox
@@ -97,7 +98,7 @@ function submit(world: World, params: Params, user: User): Envelope {
     order.won = drawInfinite(world, found.box, { id: user.id, nickname: user.nickname, avatar: user.headimg }, count)
   }
   if (int(params, 'is_money') === 1) {
-    if (!payFromBalances(user, amount))
+    if (!payFromBalances(world, user, amount, `${found.name} 抽赏`))
       return ok({ pay_status: 1, status: 0, order_id: 0 }, '余额不足')
     keepOrder(world, order)
     pay()
@@ -121,7 +122,7 @@ function chongxi(world: World, params: Params, user: User): Envelope {
   const line = bagOf(world, user.id).find(l => l.order_id === int(params, 'order_id') && l.box_id === found.box.box_id && l.status === 0)
   if (!line)
     return fail('请选择要重抽的赏品')
-  if (!payFromTickets(user, cents(found.box.chongxi.yaoshi_num)))
+  if (!payFromTickets(world, user, cents(found.box.chongxi.yaoshi_num), `${found.name} 重抽`))
     return fail('船票不足')
   world.bag.splice(world.bag.indexOf(line), 1)
   const [won] = drawInfinite(world, found.box, { id: user.id, nickname: user.nickname, avatar: user.headimg }, 1)

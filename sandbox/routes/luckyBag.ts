@@ -10,10 +10,11 @@ import { findFitting } from '../coupons'
 import { keepOrder, resultOf } from '../drawOrders'
 import { fail, ok, pageOf } from '../envelope'
 import { bagRecordsOf, bagSuitsOf, currentBagSuit, findBagSuit, seatsLeft, sellSeats, settleDue } from '../luckyBag'
-import { amountText, cents, payFromBalances, timeText } from '../money'
+import { amountText, cents, timeText } from '../money'
 import { createPayment } from '../payments'
 import { hasTurn } from '../queue'
 import { int, text } from '../router'
+import { payFromBalances } from '../wallet'
 
 function luckyBox(world: World, boxId: unknown): CatalogBox | undefined {
   const box = findBox(world, boxId)
@@ -105,7 +106,7 @@ function submit(world: World, params: Params, user: User): Envelope {
     order.won = won === 'pending' ? [] : won
   }
   if (int(params, 'is_integral') === 1) {
-    if (!payFromBalances(user, amount))
+    if (!payFromBalances(world, user, amount, `${box.name} 抽赏`))
       return ok({ pay_status: 1, status: 0, order_id: 0 }, '余额不足')
     keepOrder(world, order)
     pay()

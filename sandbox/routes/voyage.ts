@@ -9,10 +9,11 @@ import { api } from '../../src/config/api'
 import { findBox } from '../catalog'
 import { keepOrder, resultOf } from '../drawOrders'
 import { fail, ok, pageOf } from '../envelope'
-import { amountText, cents, payFromTickets } from '../money'
+import { amountText, cents } from '../money'
 import { hasTurn } from '../queue'
 import { int, text } from '../router'
 import { currentPool, digTreasure, distanceOf, mainPools, poolLeft, prizeRow, sail, shipRecord, treasurePool, voyageRecords } from '../voyage'
+import { payFromTickets } from '../wallet'
 
 function gameBox(world: World, boxId: unknown, mode: 2 | 3): CatalogBox | undefined {
   const box = findBox(world, boxId)
@@ -54,7 +55,7 @@ function saveResult(world: World, box: CatalogBox, user: User, pool: 1 | 2, won:
 function buyBottles(world: World, box: CatalogBox, pool: Pool, user: User, num: number): Envelope {
   if (poolLeft(pool) < num)
     return fail('本箱剩余赏品不足，请换一箱')
-  if (!payFromTickets(user, cents(box.price) * num))
+  if (!payFromTickets(world, user, cents(box.price) * num, `${box.name} 购买${num}瓶`))
     return ok({ pay_status: 1, status: 0, order_id: 0 }, '船票不足')
   const order_id = saveResult(world, box, user, 1, sail(world, pool, user, num))
   return ok({ pay_status: 0, status: 1, order_id }, '支付成功')

@@ -5,9 +5,10 @@ import type { User, World } from '../world'
 import { api } from '../../src/config/api'
 import { keepOrder } from '../drawOrders'
 import { fail, ok, pageOf } from '../envelope'
-import { amountText, cents, payFromTickets, timeText } from '../money'
+import { amountText, cents, timeText } from '../money'
 import { createPayment } from '../payments'
 import { int, text } from '../router'
+import { payFromTickets } from '../wallet'
 import { drawWelfare, findRoom, remainingIn, spendingOf, welfareRecords, welfareRooms } from '../welfare'
 
 const PAGE_SIZE = 10
@@ -77,7 +78,7 @@ function submit(world: World, params: Params, user: User): Envelope {
     order.won = drawWelfare(world, room, suit, user)
   }
   if ('tickets' in room.cost) {
-    if (!payFromTickets(user, cents(room.cost.tickets)))
+    if (!payFromTickets(world, user, cents(room.cost.tickets), `${room.name} 抽一次`))
       return ok({ pay_status: 1, status: 0, order_id: 0 }, '船票不足')
     keepOrder(world, order)
     pay()

@@ -1,5 +1,6 @@
 import type { AppContext } from './app'
 import type { Route } from './routes'
+import type { SharePayload } from '@/platform/port'
 import { routeUrl } from './navigate'
 
 const SHARED_TOAST = 600
@@ -13,24 +14,34 @@ export interface ShareLink {
   imageUrl: string
 }
 
-/**
- * A share button's WeChat chat share: a web link to the shop's share page, which leads into the app at the
- * shared screen. Only the app can hand it to WeChat; a refusal (elsewhere, or by WeChat) is told as a failure.
- */
-export async function shareToChat(app: AppContext, link: ShareLink): Promise<void> {
-  const page = routeUrl(link.route, link.query)
+/** Hands a share to WeChat and says how it went: only the app can; a refusal (elsewhere, or by WeChat) is a failure. */
+async function shareAndTell(app: AppContext, payload: SharePayload): Promise<void> {
   try {
-    await app.platform.share({
-      scene: 'session',
-      type: 0,
-      title: link.title,
-      summary: link.summary,
-      href: app.asset(`share?page=${encodeURIComponent(page)}`),
-      imageUrl: link.imageUrl,
-    })
+    await app.platform.share(payload)
     app.ui.toast({ title: '分享成功', icon: 'success', duration: SHARED_TOAST })
   }
   catch {
     app.ui.toast({ title: '分享失败', icon: 'none' })
   }
+}
+
+/**
+ * A share button's WeChat chat share: a web link to the shop's share page, which leads into the app at the
+ * shared screen.
+ */
+export function shareToChat(app: AppContext, link: ShareLink): Promise<void> {
+  const page = routeUrl(link.route, link.query)
+  return shareAndTell(app, {
+    scene: 'session',
+    type: 0,
+    title: link.title,
+    summary: link.summary,
+    href: app.asset(`share?page=${encodeURIComponent(page)}`),
+    imageUrl: link.imageUrl,
+  })
+}
+
+/** A picture message to a WeChat chat. */
+export function sharePictureToChat(app: AppContext, title: string, imageUrl: string): Promise<void> {
+  return shareAndTell(app, { scene: 'session', type: 2, title, imageUrl })
 }

@@ -263,6 +263,7 @@ export function createUniPlatform(): Platform {
       push: url => navigate(uni.navigateTo, url),
       redirect: url => navigate(uni.redirectTo, url),
       switchTab: url => navigate(uni.switchTab, url),
+      relaunch: url => navigate(uni.reLaunch, url),
       back: (delta = 1) => new Promise(resolve => uni.navigateBack({ delta, complete: () => resolve() })),
       depth: () => getCurrentPages().length,
       // Fails until a tab page exists; the tab bar component hides it again then.
@@ -295,6 +296,7 @@ export function createUniPlatform(): Platform {
       }),
       canAuthorisePhone: inMiniProgram(),
       hasContactButton: inMiniProgram(),
+      hasAvatarChooser: inMiniProgram(),
     },
     share,
     device: {

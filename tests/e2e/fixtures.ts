@@ -37,6 +37,11 @@ export async function openRoute(page: Page, route: string): Promise<void> {
   await page.locator('uni-page-body').first().waitFor()
 }
 
+/** Waits until the last toast has gone, so a screenshot shows what it covered. */
+export async function toastGone(page: Page): Promise<void> {
+  await expect(page.locator('uni-toast')).toBeHidden()
+}
+
 export async function screenshot(page: Page, name: string): Promise<void> {
   await page.waitForTimeout(400)
   await page.screenshot({ path: `test-results/screens/${name}.png` })
