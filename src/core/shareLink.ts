@@ -1,6 +1,8 @@
 import type { AppContext } from './app'
+import type { ShareContent } from './page'
 import type { Route } from './routes'
 import type { SharePayload } from '@/platform/port'
+import { textOf } from './loose'
 import { routeUrl } from './navigate'
 
 const SHARED_TOAST = 600
@@ -44,4 +46,20 @@ export function shareToChat(app: AppContext, link: ShareLink): Promise<void> {
 /** A picture message to a WeChat chat. */
 export function sharePictureToChat(app: AppContext, title: string, imageUrl: string): Promise<void> {
   return shareAndTell(app, { scene: 'session', type: 2, title, imageUrl })
+}
+
+/**
+ * A Box screen's share hooks: to a chat the home screen's link with the screen's landing query; to the
+ * timeline that query with the Box's name and cover.
+ */
+export function boxShareHooks(query: () => Record<string, string | number>, box: () => { name?: unknown, cover_pic?: unknown }) {
+  return {
+    onShareAppMessage(): ShareContent {
+      return { path: routeUrl('/pages/index/index', query()) }
+    },
+    onShareTimeline(): ShareContent {
+      const path = routeUrl('/pages/index/index', query())
+      return { title: textOf(box().name), query: path.slice(path.indexOf('?') + 1), imageUrl: textOf(box().cover_pic) }
+    },
+  }
 }

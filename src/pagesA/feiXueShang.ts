@@ -3,7 +3,7 @@ import type { Tuanzhan } from './components/voyage/voyage'
 import type { LevelGroup, Prize, Suit, WinningRecord } from '@/components/drawKit/records'
 import type { Loose } from '@/config/request'
 import type { AppContext } from '@/core/app'
-import type { PageQuery, ShareContent } from '@/core/page'
+import type { PageQuery } from '@/core/page'
 import type { Timer } from '@/platform/port'
 import { computed, reactive } from 'vue'
 import { createBoxPop } from '@/components/boxPop/boxPop'
@@ -11,9 +11,9 @@ import { createOrderFlow } from '@/components/drawKit/orderFlow'
 import { levelGroupsOf, recordOf } from '@/components/drawKit/records'
 import { createTapGuard } from '@/core/guard'
 import { textOf } from '@/core/loose'
-import { routeUrl } from '@/core/navigate'
 import { createPager } from '@/core/paging'
 import { settle } from '@/core/settle'
+import { boxShareHooks } from '@/core/shareLink'
 import { createVoyage, tuanzhanOf } from './components/voyage/voyage'
 
 interface SnowSuit extends Suit {
@@ -145,13 +145,7 @@ export function createFeiXueShang(app: AppContext) {
       voyage.slider.dispose()
       timers.splice(0).forEach(t => app.clock.clearTimeout(t))
     },
-    onShareAppMessage(): ShareContent {
-      return { path: routeUrl('/pages/index/index', shareQuery()) }
-    },
-    onShareTimeline(): ShareContent {
-      const path = routeUrl('/pages/index/index', shareQuery())
-      return { title: state.box.name ?? '', query: path.slice(path.indexOf('?') + 1), imageUrl: state.box.cover_pic ?? '' }
-    },
+    ...boxShareHooks(shareQuery, () => state.box),
     /** The pool tabs "澜岛池" and "寻宝池". */
     gotopNav(shown: PoolIndex) {
       state.suit_id = state.checkSuit_id

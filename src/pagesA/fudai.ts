@@ -1,7 +1,7 @@
 import type { Prize, Suit } from '@/components/drawKit/records'
 import type { Loose } from '@/config/request'
 import type { AppContext } from '@/core/app'
-import type { PageQuery, ShareContent } from '@/core/page'
+import type { PageQuery } from '@/core/page'
 import type { Timer } from '@/platform/port'
 import { computed, reactive } from 'vue'
 import { createBoxPop } from '@/components/boxPop/boxPop'
@@ -10,10 +10,9 @@ import { recordOf } from '@/components/drawKit/records'
 import { moneyTimes } from '@/core/amount'
 import { createTapGuard } from '@/core/guard'
 import { rowsOf } from '@/core/loose'
-import { routeUrl } from '@/core/navigate'
 import { askLogin } from '@/core/notices'
 import { settle } from '@/core/settle'
-import { shareToChat } from '@/core/shareLink'
+import { boxShareHooks, shareToChat } from '@/core/shareLink'
 import { createDrawQueue } from './components/drawQueue/drawQueue'
 import { createXzChou } from './components/xzChou/xzChou'
 
@@ -229,13 +228,7 @@ export function createFudai(app: AppContext) {
       picker.close()
       timers.splice(0).forEach(t => app.clock.clearTimeout(t))
     },
-    onShareAppMessage(): ShareContent {
-      return { path: routeUrl('/pages/index/index', shareQuery()) }
-    },
-    onShareTimeline(): ShareContent {
-      const path = routeUrl('/pages/index/index', shareQuery())
-      return { title: state.box.name ?? '', query: path.slice(path.indexOf('?') + 1), imageUrl: state.box.cover_pic ?? '' }
-    },
+    ...boxShareHooks(shareQuery, () => state.box),
     /** A seat of the grid: sold seats ignore taps. */
     chooseSeat: toggle,
     quanxuan() {

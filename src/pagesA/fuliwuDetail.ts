@@ -1,17 +1,16 @@
 import type { Prize, Suit, WinningRecord } from '@/components/drawKit/records'
 import type { Loose } from '@/config/request'
 import type { AppContext } from '@/core/app'
-import type { PageQuery, ShareContent } from '@/core/page'
+import type { PageQuery } from '@/core/page'
 import { reactive } from 'vue'
 import { createBoxPop } from '@/components/boxPop/boxPop'
 import { createOrderFlow } from '@/components/drawKit/orderFlow'
 import { recordOf } from '@/components/drawKit/records'
 import { createTapGuard } from '@/core/guard'
 import { rowsOf, textOf } from '@/core/loose'
-import { routeUrl } from '@/core/navigate'
 import { createPager } from '@/core/paging'
 import { settle } from '@/core/settle'
-import { shareToChat } from '@/core/shareLink'
+import { boxShareHooks, shareToChat } from '@/core/shareLink'
 import { createDrawQueue } from './components/drawQueue/drawQueue'
 
 /** The Suit record of a room: its own `box_id` (the records ask by it) beside the Suit's fields. */
@@ -164,13 +163,7 @@ export function createFuliwuDetail(app: AppContext) {
     onPullDownRefresh() {
       app.ui.stopPullDownRefresh()
     },
-    onShareAppMessage(): ShareContent {
-      return { path: routeUrl('/pages/index/index', shareQuery()) }
-    },
-    onShareTimeline(): ShareContent {
-      const path = routeUrl('/pages/index/index', shareQuery())
-      return { title: textOf(state.box.name), query: path.slice(path.indexOf('?') + 1), imageUrl: textOf(state.box.cover_pic) }
-    },
+    ...boxShareHooks(shareQuery, () => state.box),
     retry() {
       state.loadFailed = false
       return boxDetail()

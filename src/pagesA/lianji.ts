@@ -4,7 +4,7 @@ import type { Prize, Suit, WinningRecord } from '@/components/drawKit/records'
 import type { GetPath } from '@/config/api'
 import type { Loose, Params } from '@/config/request'
 import type { AppContext } from '@/core/app'
-import type { PageQuery, ShareContent } from '@/core/page'
+import type { PageQuery } from '@/core/page'
 import type { Timer } from '@/platform/port'
 import { computed, reactive } from 'vue'
 import { createBoxPop } from '@/components/boxPop/boxPop'
@@ -12,9 +12,9 @@ import { createOrderFlow } from '@/components/drawKit/orderFlow'
 import { recordOf } from '@/components/drawKit/records'
 import { createTapGuard } from '@/core/guard'
 import { rowsOf, textOf } from '@/core/loose'
-import { routeUrl } from '@/core/navigate'
 import { createPager } from '@/core/paging'
 import { settle } from '@/core/settle'
+import { boxShareHooks } from '@/core/shareLink'
 import { createDrawQueue } from './components/drawQueue/drawQueue'
 import { createVoyage, tuanzhanOf } from './components/voyage/voyage'
 
@@ -229,13 +229,7 @@ export function createLianji(app: AppContext) {
       voyage.slider.dispose()
       timers.splice(0).forEach(t => app.clock.clearTimeout(t))
     },
-    onShareAppMessage(): ShareContent {
-      return { path: routeUrl('/pages/index/index', shareQuery()) }
-    },
-    onShareTimeline(): ShareContent {
-      const path = routeUrl('/pages/index/index', shareQuery())
-      return { title: state.box.name ?? '', query: path.slice(path.indexOf('?') + 1), imageUrl: state.box.cover_pic ?? '' }
-    },
+    ...boxShareHooks(shareQuery, () => state.box),
     /** The tab images at the top. */
     gotopNav(shown: PoolIndex) {
       state.navIndex = 0
