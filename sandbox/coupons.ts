@@ -32,6 +32,7 @@ const STARTER: CouponGrant[] = [
   { title: '满减券', name: '周末狂欢券', text: '一番赏通用', sub_price: '30.00', min_price: '200.00', box_id: null },
   { title: '专享券', name: '海岛守护者专享券', text: '仅限海岛守护者', sub_price: '8.00', min_price: '50.00', box_id: 1 },
   { title: '满减券', name: '大额满减券', text: '一番赏通用', sub_price: '100.00', min_price: '1000.00', box_id: null },
+  { title: '专享券', name: '萌宠对对碰体验券', text: '仅限萌宠对对碰', sub_price: '1.00', min_price: '5.00', box_id: 26 },
 ]
 
 /** Coupons the user has had before: [grant, days left (negative: expired that long ago), used]. */

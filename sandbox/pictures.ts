@@ -14,16 +14,18 @@ function escapeXml(text: string): string {
 
 const PALETTE = ['#FF8A4C', '#3B8BEB', '#F2B544', '#2BB3A3', '#F06A8F', '#8C6BE8', '#53B85A', '#E8596A']
 
-/** A toy-shop tile: a soft gradient, a rounded figure and an optional label. */
-export function tile(seed: string, label = '', width = 400, height = 400): string {
+/** A toy-shop tile: a soft gradient, a rounded figure and an optional label; `colour` fixes the palette entry. */
+export function tile(seed: string, label = '', width = 400, height = 400, colour?: number): string {
   const h = hash(seed)
-  const a = PALETTE[h % PALETTE.length]
-  const b = PALETTE[(h >>> 8) % PALETTE.length]
+  const a = PALETTE[(colour ?? h) % PALETTE.length]
+  const b = colour === undefined ? PALETTE[(h >>> 8) % PALETTE.length] : '#FFE9A8'
   const cx = width / 2
   const cy = height * 0.46
   const r = Math.min(width, height) * 0.22
+  // A card's pattern name is its only sign on a small card: it is written larger.
+  const size = Math.round(Math.min(width, height) * (colour === undefined ? 0.09 : 0.15))
   const text = label
-    ? `<text x="${cx}" y="${height * 0.86}" font-size="${Math.round(Math.min(width, height) * 0.09)}" text-anchor="middle" fill="#fff" font-family="sans-serif" font-weight="bold">${escapeXml(label)}</text>`
+    ? `<text x="${cx}" y="${height * 0.86}" font-size="${size}" text-anchor="middle" fill="#fff" font-family="sans-serif" font-weight="bold">${escapeXml(label)}</text>`
     : ''
   return `<svg xmlns="http://www.w3.org/2000/svg" width="${width}" height="${height}" viewBox="0 0 ${width} ${height}">`
     + `<defs><linearGradient id="g" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="${a}"/><stop offset="1" stop-color="${b}"/></linearGradient></defs>`
@@ -108,5 +110,9 @@ export function pictureFor(path: string): string {
   const label = decodeURIComponent(name.replace(/\.[a-z0-9]+$/i, ''))
   if (path.includes('/level/'))
     return badge(label.slice(0, 6))
+  // A pair-match card (".../peng/<box>/<pattern>/<name>.svg"): each pattern of a Box has its own colour.
+  const card = /\/peng\/\d+\/(\d+)\//.exec(path)
+  if (card)
+    return tile(path, label, 300, 400, Number(card[1]))
   return tile(path, /^\d+$/.test(label) || label.length > 4 ? '' : label)
 }

@@ -15,6 +15,8 @@ import luckyBag from './luckyBag'
 import mall from './mall'
 import market from './market'
 import orders from './orders'
+import pairMatch from './pairMatch'
+import raffles from './raffles'
 import redraw from './redraw'
 import shipping from './shipping'
 import voyage from './voyage'
@@ -43,4 +45,6 @@ export const routeModules = [
   giftPacks,
   market,
   account,
+  pairMatch,
+  raffles,
 ]

@@ -165,8 +165,15 @@ function share(payload: SharePayload): Promise<void> {
       fail: e => reject(transportError(e)),
     })
     // #endif
+    // #ifdef H5
+    // A browser has no WeChat share: a web link is copied for the user to paste.
+    if (payload.href) {
+      uni.setClipboardData({ data: payload.href, success: () => resolve(), fail: e => reject(transportError(e)) })
+      return
+    }
+    // #endif
     // #ifndef APP-PLUS
-    // The mini program shares through the page's share hooks; a browser has no WeChat share.
+    // The mini program shares through the page's share hooks.
     reject(transportError('share unsupported'))
     // #endif
   })

@@ -52,6 +52,8 @@ test.describe('lucky bag', () => {
     await expect(view(page).getByText('随机福袋', { exact: true })).toBeVisible()
     await page.waitForTimeout(600)
     await screenshot(page, 'fudai')
+    await view(page).getByRole('button', { name: '分享' }).click()
+    await expect(page.getByText('分享成功')).toBeVisible()
 
     // A sold seat ignores the tap.
     const sold = view(page).locator('.seat.sold').first()

@@ -2,10 +2,12 @@ import type { Suit } from '@/components/drawKit/records'
 import type { Loose } from '@/config/request'
 import type { AppContext } from '@/core/app'
 import type { PayWay, TERMS } from '@/core/outsidePay'
+import type { Coupon } from '@/core/payment'
 import { computed, reactive } from 'vue'
 import { twoDecimals } from '@/core/amount'
 import { createEmitter } from '@/core/emitter'
 import { createTapGuard } from '@/core/guard'
+import { fetchBalances, fetchCoupons } from '@/core/payment'
 
 /** The game kind a screen opens the popup with; 0 is a repeat purchase, which passes only price and count. */
 export type PlayType = 0 | 1 | 2 | 3 | 4 | 5
@@ -38,47 +40,13 @@ export interface Preview {
   total_price: number | string
 }
 
-export interface Coupon {
-  user_coupon_id: string
-  sub_price: string
-  min_price_desc: string
-  text: string
-  name: string
-  end_time: string
-}
-
-export interface Balances {
-  /** 船票 */
-  money: string
-  /** LANDO币 */
-  integral: string
-}
-
 export type { PayWay } from '@/core/outsidePay'
 export { PAY_WAYS, TERMS } from '@/core/outsidePay'
-
-function textOf(value: unknown): string {
-  return typeof value === 'string' || typeof value === 'number' ? String(value) : ''
-}
+export type { Balances, Coupon } from '@/core/payment'
 
 function playTypeOf(kind: unknown): PlayType {
   const n = Number(kind)
   return Number.isInteger(n) && n >= 1 && n <= 5 ? n as PlayType : 0
-}
-
-function couponsOf(data: unknown): Coupon[] {
-  if (!Array.isArray(data))
-    return []
-  return data
-    .filter((c): c is Record<string, unknown> => typeof c === 'object' && c !== null)
-    .map(c => ({
-      user_coupon_id: textOf(c.user_coupon_id),
-      sub_price: textOf(c.sub_price),
-      min_price_desc: textOf(c.min_price_desc),
-      text: textOf(c.text),
-      name: textOf(c.name),
-      end_time: textOf(c.end_time),
-    }))
 }
 
 /**
@@ -101,7 +69,7 @@ export function createPayMentPop(app: AppContext, boxInfo: () => Loose<Suit> | u
     couponList: [] as Coupon[],
     user_coupon_id: '',
     zongdikou: 0 as number | string,
-    userInfo: { money: '0', integral: '0' } as Balances,
+    userInfo: { money: '0', integral: '0' },
   })
   const events = createEmitter<{ locationOrder: [couponId: string, useBalance: 0 | 1, way: PayWay] }>()
   const accept = createTapGuard(app.clock, 2000)
@@ -109,27 +77,18 @@ export function createPayMentPop(app: AppContext, boxInfo: () => Loose<Suit> | u
   let couponLoad = 0
 
   async function loadBalances() {
-    try {
-      const reply = await app.Request.get<{ userInfo: Balances }>(app.api.user.index)
-      const info = reply.data?.userInfo
-      if (reply.code !== 406 && info && typeof info === 'object')
-        state.userInfo = { money: textOf(info.money) || '0', integral: textOf(info.integral) || '0' }
-    }
-    catch {
-      // A failed load keeps the balances shown before; the request layer has said why.
-    }
+    // A failed load keeps the balances shown before.
+    const balances = await fetchBalances(app)
+    if (balances)
+      state.userInfo = balances
   }
 
   async function loadCoupons() {
     const mine = ++couponLoad
-    try {
-      const reply = await app.Request.get<Coupon[]>(app.api.coupon.boxCouponList, { box_id: boxInfo()?.box?.box_id ?? '', num: state.num })
-      if (mine === couponLoad && reply.code !== 406)
-        state.couponList = couponsOf(reply.data)
-    }
-    catch {
-      // The previous list stays.
-    }
+    const list = await fetchCoupons(app, { box_id: boxInfo()?.box?.box_id ?? '', num: state.num })
+    // A failed load keeps the previous list.
+    if (mine === couponLoad && list)
+      state.couponList = list
   }
 
   function priceAfterCoupon(): string {

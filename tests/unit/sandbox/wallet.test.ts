@@ -156,7 +156,7 @@ describe('sandbox coupons', () => {
   it('lists my coupons by state: unused, used and expired', async () => {
     const { get } = await setup()
     const names = async (status: number) => (await get<Page<{ name: string }>>('coupon/myCouponList', { page: 1, status })).list.map(c => c.name)
-    expect(await names(0)).toEqual(['新人满减券', '周末狂欢券', '海岛守护者专享券', '大额满减券'])
+    expect(await names(0)).toEqual(['新人满减券', '周末狂欢券', '海岛守护者专享券', '大额满减券', '萌宠对对碰体验券'])
     expect(await names(1)).toEqual(['国庆特惠券', '机甲少年专享券', '森林音乐会专享券'])
     expect(await names(2)).toEqual(['新品尝鲜券', '夏日清凉券'])
   })
