@@ -13,7 +13,7 @@ import { fetchBalances, fetchCoupons } from '@/core/payment'
 export type PlayType = 0 | 1 | 2 | 3 | 4 | 5
 
 export interface KindRows {
-  /** The price line reads "*船票" instead of "￥". */
+  /** Amounts read "*船票" instead of "￥". */
   ticketPrice: boolean
   coupons: boolean
   /** The balance the option pays with, if the kind offers one. */
@@ -74,6 +74,10 @@ export function createPayMentPop(app: AppContext, boxInfo: () => Loose<Suit> | u
   const events = createEmitter<{ locationOrder: [couponId: string, useBalance: 0 | 1, way: PayWay] }>()
   const accept = createTapGuard(app.clock, 2000)
   const kind = computed(() => PLAY_KINDS[state.playtype])
+  // The unit price and the total both read in the kind's currency.
+  const amountText = (amount: unknown) => (kind.value.ticketPrice ? `${String(amount ?? '')}*船票` : `￥${String(amount ?? '')}`)
+  const priceLine = computed(() => amountText(boxInfo()?.box?.price ?? ''))
+  const totalLine = computed(() => amountText(state.price))
   let couponLoad = 0
 
   async function loadBalances() {
@@ -100,6 +104,8 @@ export function createPayMentPop(app: AppContext, boxInfo: () => Loose<Suit> | u
     state,
     kind,
     boxInfo,
+    priceLine,
+    totalLine,
     on: events.on,
     /** price and count are the screen's; the preview and the kind are absent for a repeat purchase. */
     open(price: unknown, count: unknown, preview?: unknown, playtype?: unknown) {

@@ -49,6 +49,17 @@ describe('payMentPop', () => {
     expect(pop.kind.value).toEqual(rows)
   })
 
+  it.each([
+    [1, '￥29.90', '￥59.80'],
+    [0, '￥29.90', '￥59.80'],
+    [4, '29.90*船票', '59.80*船票'],
+    [5, '29.90*船票', '59.80*船票'],
+  ] as const)('kind %s reads the unit price and the total in the same currency', (kind, price, total) => {
+    const { pop } = setup()
+    pop.open(59.8, 2, { total_num: 2, total_price: '59.80' }, kind)
+    expect([pop.priceLine.value, pop.totalLine.value]).toEqual([price, total])
+  })
+
   it('lists the coupons that fit the Box and the count, and a chosen one lowers the price', async () => {
     const { app, pop } = setup()
     pop.open(195, 5, { total_num: 5, total_price: '195.00' }, 1)
