@@ -24,13 +24,13 @@ const NOTICE = '每购买一瓶【可乐 MAX】，澜岛号航行1km，到达终
 
 function boxBlock(world: World, box: CatalogBox, pool: Pool, user: User | undefined) {
   const pools = mainPools(world, box.box_id)
-  const main = pool.type === 1 ? pool : currentPool(world, box.box_id)!
   return {
     box: { box_id: box.box_id, name: box.name, cover_pic: box.cover_pic, price: box.price, paidui: box.queue ? 1 : 0 },
     suit_id: pool.suit_id,
     mibao_suit_id: treasurePool(world, box.box_id)?.suit_id ?? 0,
     box_num: { current_page: pool.type === 1 ? pool.page : 1, suit_all_num: pool.type === 1 ? pools.length : 1 },
-    prize_num: { sp_all_num: poolLeft(main), all_prize_num: main.prizes.reduce((n, p) => n + p.stock, 0) },
+    // Each pool counts its own prizes: the treasure pool's counts never fall.
+    prize_num: { sp_all_num: poolLeft(pool), all_prize_num: pool.prizes.reduce((n, p) => n + p.stock, 0) },
     tuanzhan: shipRecord(world, box, user?.id),
     is_pay_status: {},
     pay_price: { price: box.price },

@@ -51,6 +51,18 @@ describe('sandbox combo and snow Boxes', () => {
     expect(records.list[0].nickname).toBe('澜岛玩家')
   })
 
+  it('each pool reports its own counts: bottles bought lower the main pool, never the treasure pool', async () => {
+    const { combo, get, post } = await setup()
+    type Counted = Block & { prize_num: { sp_all_num: number, all_prize_num: number } }
+    const treasure = async () => ((await get('lianji/mibao', { box_id: 14, suit_id: (await combo(14)).box.mibao_suit_id })).data as { box: Counted }).box.prize_num
+    const { box } = await combo(14)
+    const before = (box as Counted).prize_num
+    expect(await treasure()).toEqual({ sp_all_num: 297, all_prize_num: 297 })
+    await post('lianji/submit', { box_id: 14, suit_id: box.suit_id, num: 2, coupon_id: '' })
+    expect(((await combo(14)).box as Counted).prize_num).toEqual({ sp_all_num: before.sp_all_num - 2, all_prize_num: 51 })
+    expect(await treasure()).toEqual({ sp_all_num: 297, all_prize_num: 297 })
+  })
+
   it('records of each pool page on, and a guest sails nowhere', async () => {
     const { sbx, get } = await setup()
     const main = (await get('lianji/winningRecord', { page: 1, box_id: 15, suit_id: 1501, type: '1' })).data as { list: unknown[], totalPage: number }
