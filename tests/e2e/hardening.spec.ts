@@ -41,6 +41,21 @@ test.describe('a list that is loading is not empty', () => {
     await expect(view(page).locator('.list-line[aria-busy="true"]')).toHaveCount(0)
   })
 
+  test('the ichiban records on their way show a loading line, then the empty state once the reply said so', async ({ page }) => {
+    await openRoute(page, '/pagesA/yiFanShang?box_id=1')
+    const box = view(page)
+    await expect(box.getByRole('button', { name: '上一箱' })).toBeVisible()
+    const reply = await holdReplies(page, /box\/winningRecord/)
+    await box.getByRole('tab', { name: '中赏记录' }).click()
+    await reply.waiting()
+    await expect(box.locator('.list-line[aria-busy="true"]')).toBeVisible()
+    await expect(box.getByText('暂无数据')).toHaveCount(0)
+    await screenshot(page, 'ichiban-records-loading')
+    await reply.release({ code: 0, msg: '', data: { list: [], totalPage: 1 } })
+    await expect(box.getByText('暂无数据')).toBeVisible()
+    await expect(box.locator('.list-line[aria-busy="true"]')).toHaveCount(0)
+  })
+
   test('a bag header on its way shows no "nothing here", and an empty one says what is empty', async ({ page, sandbox }) => {
     await sandbox.login(page)
     await openRoute(page, '/pages/index/knapsack')
