@@ -1,5 +1,5 @@
 import type { Locator, Page } from '@playwright/test'
-import { expect, payAtCashier, screenshot, test } from './fixtures'
+import { expect, openRoute, payAtCashier, screenshot, test } from './fixtures'
 
 function view(page: Page): Locator {
   return page.locator('uni-page:visible')
@@ -293,6 +293,36 @@ test.describe('combo box', () => {
     await view(page).getByRole('button', { name: '可乐补满航程' }).click()
     await expect(page.getByText('购买1.00张合计：')).toBeVisible()
   })
+})
+
+test.describe('combo box layout', () => {
+  /** Scrolls the list to its very end and tells whether its last cell lies clear of the refresh button. */
+  async function lastCellClear(page: Page): Promise<boolean> {
+    const last = view(page).locator('.list .cell').last()
+    await last.evaluate((el) => {
+      for (let p = el.parentElement; p; p = p.parentElement) {
+        if (p.scrollHeight > p.clientHeight && getComputedStyle(p).overflowY !== 'visible')
+          p.scrollTop = p.scrollHeight
+      }
+    })
+    const cell = await last.boundingBox()
+    const button = await view(page).getByRole('button', { name: '刷新' }).boundingBox()
+    if (!cell || !button)
+      return false
+    return cell.y + cell.height <= button.y || cell.x + cell.width <= button.x
+  }
+
+  for (const [boxId, shot] of [[14, 'lianji-list-end'], [15, 'lianji-queue-list-end']] as const) {
+    test(`Box ${boxId}: the last row of the list scrolls clear of the refresh button`, async ({ page, sandbox }) => {
+      await sandbox.login(page)
+      await openRoute(page, `/pagesA/lianji?box_id=${boxId}`)
+      await expect(view(page).locator('.list .cell').first()).toBeVisible()
+      if (boxId === 15)
+        await expect(view(page).locator('.queue')).toContainText('请排队')
+      await expect.poll(() => lastCellClear(page)).toBe(true)
+      await screenshot(page, shot)
+    })
+  }
 })
 
 test.describe('snow box', () => {
