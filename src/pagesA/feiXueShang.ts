@@ -1,25 +1,20 @@
 import type { PoolIndex } from './components/voyage/poolSlider'
 import type { Tuanzhan } from './components/voyage/voyage'
-import type { LevelGroup, Prize, Suit, WinningRecord } from '@/components/drawKit/records'
+import type { VoyageSuit } from './components/voyage/voyageScreen'
+import type { LevelGroup, Suit, WinningRecord } from '@/components/drawKit/records'
 import type { Loose } from '@/config/request'
 import type { AppContext } from '@/core/app'
 import type { PageQuery } from '@/core/page'
-import type { Timer } from '@/platform/port'
 import { computed, reactive } from 'vue'
-import { createBoxPop } from '@/components/boxPop/boxPop'
-import { createOrderFlow } from '@/components/drawKit/orderFlow'
 import { levelGroupsOf, recordOf } from '@/components/drawKit/records'
-import { createTapGuard } from '@/core/guard'
 import { textOf } from '@/core/loose'
 import { createPager } from '@/core/paging'
 import { settle } from '@/core/settle'
 import { boxShareHooks } from '@/core/shareLink'
 import { createVoyage, tuanzhanOf } from './components/voyage/voyage'
+import { createVoyageScreen } from './components/voyage/voyageScreen'
 
-interface SnowSuit extends Suit {
-  mibao_suit_id: number | string
-  tuanzhan: Tuanzhan
-}
+type SnowSuit = VoyageSuit
 
 interface SnowReply {
   box: SnowSuit
@@ -33,8 +28,6 @@ interface SnowReply {
 export type RecordKind = 0 | 1 | 2 | 3
 
 export const RULES = { play: 8, records: 10 } as const
-const FLASH_TIME = 1000
-const GUARD = 2000
 
 /** The snow Box: the combo Box's ship and two pools from one load, paid in 船票 only, records in a popup. */
 export function createFeiXueShang(app: AppContext) {
@@ -59,25 +52,20 @@ export function createFeiXueShang(app: AppContext) {
   })
   const pool = computed(() => voyage.state.topNavi)
   const records = createPager<Loose<WinningRecord>>(app, page => app.Request.get(app.api.feixue.winningRecord, { page, box_id: state.dataInfo.box?.box_id ?? state.box_id, type: state.maskIndex }))
-  const flow = createOrderFlow(app, () => state.dataInfo, {
-    kind: 4,
-    preview: app.api.feixue.submitPreview,
-    submit: app.api.feixue.submit,
-    submitParams: choice => ({ box_id: state.box_id, num: voyage.state.lianNum, is_money: 1, coupon_id: choice?.coupon_id ?? '' }),
-    // Paid in 船票 at once: the reply carries only its order.
-    statusless: 'paid',
-    result: { get: app.api.wuxian.payOrderSu },
-    pool: () => state.prize_data,
-    stripId: '25',
-    reload: () => boxDetail(),
-    rewardKind: 'count',
-    rewardInputs: () => ({ pay_mode: voyage.state.lianNum, refurType: state.refurType }),
+  const screen = createVoyageScreen(app, {
+    state,
+    voyage,
+    order: {
+      kind: 4,
+      preview: app.api.feixue.submitPreview,
+      submit: app.api.feixue.submit,
+      submitParams: choice => ({ box_id: state.box_id, num: voyage.state.lianNum, is_money: 1, coupon_id: choice?.coupon_id ?? '' }),
+      result: { get: app.api.wuxian.payOrderSu },
+      reload: () => boxDetail(),
+    },
+    goPay,
   })
-  flow.reward.on('purchase', () => void goPay())
-  const boxPop = createBoxPop(app)
-  const acceptRefresh = createTapGuard(app.clock, GUARD)
-  const acceptTreasure = createTapGuard(app.clock, GUARD)
-  const timers: Timer[] = []
+  const { flow, boxPop } = screen
   let loads = 0
 
   /** The level groups of the pool shown, from the last load. */
@@ -100,14 +88,7 @@ export function createFeiXueShang(app: AppContext) {
     const suit = recordOf<SnowSuit>(data.box)
     state.dataInfo = { box: {}, tuanzhan: {}, ...suit }
     state.box = recordOf(suit.box)
-    if (suit.suit_id !== undefined && suit.suit_id !== null && suit.suit_id !== '') {
-      state.suit_id = suit.suit_id
-      state.checkSuit_id = suit.suit_id
-    }
-    if (suit.mibao_suit_id !== undefined && suit.mibao_suit_id !== null && suit.mibao_suit_id !== '')
-      app.storage.set('mibao_suit_id', suit.mibao_suit_id)
-    state.tuanzhan = tuanzhanOf(suit.tuanzhan)
-    voyage.takeTreasures()
+    screen.takeSuit(suit)
     state.is_login = Number(data.is_login) === 1 ? 1 : 0
     state.notice = textOf(data.notice)
     showPool()
@@ -141,9 +122,7 @@ export function createFeiXueShang(app: AppContext) {
       voyage.slider.onShow()
     },
     onUnload() {
-      flow.dispose()
-      voyage.slider.dispose()
-      timers.splice(0).forEach(t => app.clock.clearTimeout(t))
+      screen.dispose()
     },
     ...boxShareHooks(shareQuery, () => state.box),
     /** The pool tabs "澜岛池" and "寻宝池". */
@@ -153,18 +132,15 @@ export function createFeiXueShang(app: AppContext) {
       return boxDetail()
     },
     refresh() {
-      if (!acceptRefresh())
+      if (!screen.acceptRefresh())
         return
-      app.ui.showLoading('加载中')
-      timers.push(app.clock.setTimeout(() => app.ui.hideLoading(), FLASH_TIME))
+      screen.flashLoading()
       if (pool.value === 0)
         return boxDetail()
     },
     goPay,
     gomibao() {
-      if (pool.value !== 1 || !acceptTreasure())
-        return
-      return flow.submitNow({ direct: { path: app.api.feixue.submitMibao, params: { box_id: state.box_id, num: voyage.state.mibaoNum } } })
+      return screen.useTreasures(app.api.feixue.submitMibao, { box_id: state.box_id, num: voyage.state.mibaoNum })
     },
     /** "中奖记录": the popup, always from page 1 of the chosen category. */
     async openRecords() {
@@ -184,13 +160,8 @@ export function createFeiXueShang(app: AppContext) {
     openRule(id: typeof RULES[keyof typeof RULES]) {
       return app.nav.push('/pages/rule/rule', { id })
     },
-    openPrize(prize: Loose<Prize>) {
-      return boxPop.open({ goods_id: prize.goods_id ?? '', box_id: state.box_id, prize_id: prize.prize_id ?? '' })
-    },
-    openExtra() {
-      const ship = state.tuanzhan
-      return boxPop.open({ goods_id: ship.goods_id ?? '', box_id: state.box_id, prize_id: ship.prize_id ?? '' }, ship.probability ?? '')
-    },
+    openPrize: screen.openPrize,
+    openExtra: screen.openExtra,
   }
 }
 

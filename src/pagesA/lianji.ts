@@ -1,28 +1,23 @@
 import type { PoolIndex } from './components/voyage/poolSlider'
 import type { Tuanzhan } from './components/voyage/voyage'
+import type { VoyageSuit } from './components/voyage/voyageScreen'
 import type { Prize, Suit, WinningRecord } from '@/components/drawKit/records'
 import type { GetPath } from '@/config/api'
 import type { Loose, Params } from '@/config/request'
 import type { AppContext } from '@/core/app'
 import type { PageQuery } from '@/core/page'
-import type { Timer } from '@/platform/port'
 import { computed, reactive } from 'vue'
-import { createBoxPop } from '@/components/boxPop/boxPop'
-import { createOrderFlow } from '@/components/drawKit/orderFlow'
 import { recordOf } from '@/components/drawKit/records'
-import { createTapGuard } from '@/core/guard'
 import { rowsOf, textOf } from '@/core/loose'
 import { createPager } from '@/core/paging'
 import { settle } from '@/core/settle'
 import { boxShareHooks } from '@/core/shareLink'
 import { createDrawQueue } from './components/drawQueue/drawQueue'
 import { createVoyage, tuanzhanOf } from './components/voyage/voyage'
+import { createVoyageScreen, MIBAO_KEY } from './components/voyage/voyageScreen'
 
 /** The `box` record of a pool: the Suit with the ship and the treasure pool's Suit. */
-export interface PoolSuit extends Suit {
-  mibao_suit_id: number | string
-  tuanzhan: Tuanzhan
-}
+export type PoolSuit = VoyageSuit
 
 interface PoolReply {
   box: PoolSuit
@@ -36,10 +31,7 @@ interface PoolReply {
 export type ListTab = 0 | 1
 
 export const RULE_ID = 9
-const FLASH_TIME = 1000
-const GUARD = 2000
 const RECORDS_DELAY = 500
-const MIBAO_KEY = 'mibao_suit_id'
 
 /** The combo Box: bottles for 船票 in the main pool sail the ship; earned treasure draws are used in the treasure pool. */
 export function createLianji(app: AppContext) {
@@ -79,32 +71,23 @@ export function createLianji(app: AppContext) {
     loggedIn: () => state.is_login === 1,
     suit: () => state.dataInfo,
   })
-  const flow = createOrderFlow(app, () => state.dataInfo, {
-    kind: 5,
-    preview: app.api.lianjiIndex.submitPreview,
-    submit: app.api.lianjiIndex.submit,
-    submitParams: (choice, preview) => ({ box_id: state.box_id, suit_id: state.suit_id, num: preview?.total_num, coupon_id: choice?.coupon_id ?? '' }),
-    provider: 'wxpay',
-    result: { get: app.api.lianjiIndex.payOrderSu, extra: () => ({ type: pool.value === 0 ? 1 : 2 }) },
-    // A treasure draw answers only with its order.
-    statusless: 'paid',
-    pool: () => state.prize_data,
-    stripId: '25',
-    reload: () => reloadShown(),
-    rewardKind: 'count',
-    rewardInputs: () => ({ pay_mode: voyage.state.lianNum, refurType: state.refurType }),
+  const screen = createVoyageScreen(app, {
+    state,
+    voyage,
+    order: {
+      kind: 5,
+      preview: app.api.lianjiIndex.submitPreview,
+      submit: app.api.lianjiIndex.submit,
+      submitParams: (choice, preview) => ({ box_id: state.box_id, suit_id: state.suit_id, num: preview?.total_num, coupon_id: choice?.coupon_id ?? '' }),
+      provider: 'wxpay',
+      result: { get: app.api.lianjiIndex.payOrderSu, extra: () => ({ type: pool.value === 0 ? 1 : 2 }) },
+      reload: () => reloadShown(),
+    },
+    goPay,
   })
-  flow.reward.on('purchase', () => void goPay())
-  const boxPop = createBoxPop(app)
-  const acceptRefresh = createTapGuard(app.clock, GUARD)
-  const acceptTreasure = createTapGuard(app.clock, GUARD)
-  const timers: Timer[] = []
+  const { flow, boxPop, later } = screen
   let loads = 0
   let polling = false
-
-  function later(fn: () => void, ms: number) {
-    timers.push(app.clock.setTimeout(fn, ms))
-  }
 
   function take(data: Loose<PoolReply>) {
     const suit = recordOf<PoolSuit>(data.box)
@@ -131,15 +114,7 @@ export function createLianji(app: AppContext) {
     const data = await load(app.api.lianjiIndex.index, params)
     if (!data)
       return
-    const suit = take(data)
-    if (suit.suit_id !== undefined && suit.suit_id !== null && suit.suit_id !== '') {
-      state.suit_id = suit.suit_id
-      state.checkSuit_id = suit.suit_id
-    }
-    if (suit.mibao_suit_id !== undefined && suit.mibao_suit_id !== null && suit.mibao_suit_id !== '')
-      app.storage.set(MIBAO_KEY, suit.mibao_suit_id)
-    state.tuanzhan = tuanzhanOf(suit.tuanzhan)
-    voyage.state.mibaoNum = Number(state.tuanzhan.user_mibao_num) || 0
+    screen.takeSuit(take(data))
     state.paidui = Number(state.box.paidui) === 1 ? 1 : 0
     state.uid = data.uid ?? ''
     void queue.refresh()
@@ -183,11 +158,6 @@ export function createLianji(app: AppContext) {
     later(() => void records.reload(), RECORDS_DELAY)
   }
 
-  function flashLoading() {
-    app.ui.showLoading('加载中')
-    later(() => app.ui.hideLoading(), FLASH_TIME)
-  }
-
   function goPay(fullDistance = false) {
     if (pool.value === 1 || flow.state.payShow)
       return
@@ -225,9 +195,7 @@ export function createLianji(app: AppContext) {
     },
     onUnload() {
       queue.stop()
-      flow.dispose()
-      voyage.slider.dispose()
-      timers.splice(0).forEach(t => app.clock.clearTimeout(t))
+      screen.dispose()
     },
     ...boxShareHooks(shareQuery, () => state.box),
     /** The tab images at the top. */
@@ -247,15 +215,15 @@ export function createLianji(app: AppContext) {
         return records.more()
     },
     refresh() {
-      if (!acceptRefresh())
+      if (!screen.acceptRefresh())
         return
-      flashLoading()
+      screen.flashLoading()
       return reloadShown()
     },
     async step(type: 'upper' | 'lower') {
       if (pool.value !== 0)
         return
-      flashLoading()
+      screen.flashLoading()
       state.type = type
       await boxDetail()
       await records.reload()
@@ -263,20 +231,13 @@ export function createLianji(app: AppContext) {
     goPay,
     /** "使用次数": the treasure draws chosen, without the payment popup. */
     gomibao() {
-      if (pool.value !== 1 || !acceptTreasure())
-        return
-      return flow.submitNow({ direct: { path: app.api.lianjiIndex.submitMibao, params: { box_id: state.box_id, suit_id: state.suit_id, num: voyage.state.mibaoNum } } })
+      return screen.useTreasures(app.api.lianjiIndex.submitMibao, { box_id: state.box_id, suit_id: state.suit_id, num: voyage.state.mibaoNum })
     },
     openRule() {
       return app.nav.push('/pages/rule/rule', { id: RULE_ID })
     },
-    openPrize(prize: Loose<Prize>) {
-      return boxPop.open({ goods_id: prize.goods_id ?? '', box_id: state.box_id, prize_id: prize.prize_id ?? '' })
-    },
-    openExtra() {
-      const ship = state.tuanzhan
-      return boxPop.open({ goods_id: ship.goods_id ?? '', box_id: state.box_id, prize_id: ship.prize_id ?? '' }, ship.probability ?? '')
-    },
+    openPrize: screen.openPrize,
+    openExtra: screen.openExtra,
   }
 }
 
