@@ -6,12 +6,12 @@ import { reactive } from 'vue'
 import { createBoxPop } from '@/components/boxPop/boxPop'
 import { createOrderFlow } from '@/components/drawKit/orderFlow'
 import { recordOf } from '@/components/drawKit/records'
-import { createTapGuard } from '@/core/guard'
 import { rowsOf, textOf } from '@/core/loose'
 import { createPager } from '@/core/paging'
 import { settle } from '@/core/settle'
 import { boxShareHooks, shareToChat } from '@/core/shareLink'
 import { createDrawQueue } from './components/drawQueue/drawQueue'
+import { createSuitScreen } from './components/suitScreen'
 
 /** The Suit record of a room: its own `box_id` (the records ask by it) beside the Suit's fields. */
 export type RoomSuit = Suit & { box_id: number | string }
@@ -28,8 +28,6 @@ interface RoomReply {
 export type RoomTab = 0 | 1
 
 export const ROOM_RULE = 5
-const FLASH_TIME = 1000
-const REFRESH_GUARD = 2000
 
 /** A welfare room: one Suit at a time, single draws ("抽一次") without the payment popup, its records. */
 export function createFuliwuDetail(app: AppContext) {
@@ -74,7 +72,7 @@ export function createFuliwuDetail(app: AppContext) {
     rewardInputs: () => ({ pay_mode: state.payNum, refurType: state.refurType }),
   })
   const boxPop = createBoxPop(app)
-  const acceptRefresh = createTapGuard(app.clock, REFRESH_GUARD)
+  const suitScreen = createSuitScreen(app, { state, records, queue, flow, load: boxDetail, reloadTab })
   let arrived = false
   let loads = 0
 
@@ -113,11 +111,6 @@ export function createFuliwuDetail(app: AppContext) {
     return state.navIndex === 0 ? boxDetail() : records.reload()
   }
 
-  function flashLoading() {
-    app.ui.showLoading('加载中')
-    app.clock.setTimeout(() => app.ui.hideLoading(), FLASH_TIME)
-  }
-
   function shareQuery() {
     return { id: state.id, suit_id: state.suit_id, goType: 8 }
   }
@@ -146,45 +139,12 @@ export function createFuliwuDetail(app: AppContext) {
       })
       return loading
     },
-    onHide() {
-      // Back on page 1, so the next bottom reach does not append a page that is already shown.
-      if (records.state.page > 1)
-        void records.reload()
-    },
-    onUnload() {
-      queue.stop()
-      flow.dispose()
-    },
-    onReachBottom() {
-      if (state.navIndex === 1)
-        return records.more()
-    },
+    ...suitScreen,
     // The window pulls down, but the room reloads only by its own controls: just end the gesture.
     onPullDownRefresh() {
       app.ui.stopPullDownRefresh()
     },
     ...boxShareHooks(shareQuery, () => state.box),
-    retry() {
-      state.loadFailed = false
-      return boxDetail()
-    },
-    async step(type: 'upper' | 'lower') {
-      state.type = type
-      flashLoading()
-      await boxDetail()
-      await records.reload()
-    },
-    chooseTab(index: RoomTab) {
-      state.navIndex = index
-      flashLoading()
-      return reloadTab()
-    },
-    refresh() {
-      if (!acceptRefresh())
-        return
-      flashLoading()
-      return reloadTab()
-    },
     draw,
     openRule() {
       return app.nav.push('/pages/rule/rule', { id: ROOM_RULE })

@@ -7,13 +7,13 @@ import { createBoxPop } from '@/components/boxPop/boxPop'
 import { createOrderFlow } from '@/components/drawKit/orderFlow'
 import { offeredBundles } from '@/components/drawKit/records'
 import { createSetPop } from '@/components/setPop/setPop'
-import { createTapGuard } from '@/core/guard'
 import { rowsOf } from '@/core/loose'
 import { askLogin } from '@/core/notices'
 import { createPager } from '@/core/paging'
 import { settle } from '@/core/settle'
 import { boxShareHooks } from '@/core/shareLink'
 import { createDrawQueue } from './components/drawQueue/drawQueue'
+import { createSuitScreen } from './components/suitScreen'
 
 /** The charge prize (冲锋赏) and the unlucky prize (非酋赏) of a Suit. */
 export interface SpecialPrize {
@@ -59,9 +59,6 @@ export const BUNDLES: readonly (BundleSpec & { num: Exclude<Bundle, 'all'> })[] 
 export type NavIndex = 0 | 1 | 2 | 3
 
 export const RULES = { box: 5, chongfeng: 19, feiqiu: 20 } as const
-
-const FLASH_TIME = 1000
-const REFRESH_GUARD = 2000
 
 /** A special prize is shown only when the reply carries one. */
 function specialOf(value: unknown): Loose<SpecialPrize> | null {
@@ -128,7 +125,7 @@ export function createYiFanShang(app: AppContext) {
   })
   const boxPop = createBoxPop(app)
   const setPop = createSetPop(app)
-  const acceptRefresh = createTapGuard(app.clock, REFRESH_GUARD)
+  const suitScreen = createSuitScreen(app, { state, records, queue, flow, load: boxDetail, reloadTab })
   let arrived = false
   let loads = 0
   let ranking = 0
@@ -188,11 +185,6 @@ export function createYiFanShang(app: AppContext) {
     return state.navIndex === 1 ? records.reload() : loadRanking()
   }
 
-  function flashLoading() {
-    app.ui.showLoading('加载中')
-    app.clock.setTimeout(() => app.ui.hideLoading(), FLASH_TIME)
-  }
-
   function pumpPay(price: unknown, bundle: Bundle) {
     if (flow.state.payShow)
       return
@@ -240,42 +232,12 @@ export function createYiFanShang(app: AppContext) {
       state.suit_id = query.suit_id ?? ''
       return boxDetail()
     },
-    onHide() {
-      // Back on page 1, so the next bottom reach does not append a page that is already shown.
-      if (records.state.page > 1)
-        void records.reload()
-    },
-    onUnload() {
-      queue.stop()
-      flow.dispose()
-    },
-    onReachBottom() {
-      if (state.navIndex === 1)
-        return records.more()
-    },
+    ...suitScreen,
     ...boxShareHooks(shareQuery, () => state.box),
-    retry() {
-      state.loadFailed = false
-      return boxDetail()
-    },
-    refresh() {
-      if (!acceptRefresh())
-        return
-      flashLoading()
-      return reloadTab()
-    },
     async step(type: 'upper' | 'lower') {
-      state.type = type
-      flashLoading()
-      await boxDetail()
-      await records.reload()
+      await suitScreen.step(type)
       if (state.navIndex >= 2)
         await loadRanking()
-    },
-    chooseTab(index: NavIndex) {
-      state.navIndex = index
-      flashLoading()
-      return reloadTab()
     },
     moreRecords() {
       if (state.navIndex === 1)

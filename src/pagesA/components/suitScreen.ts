@@ -1,0 +1,78 @@
+import type { DrawQueue } from './drawQueue/drawQueue'
+import type { OrderFlow } from '@/components/drawKit/orderFlow'
+import type { AppContext } from '@/core/app'
+import type { Pager } from '@/core/paging'
+import { createTapGuard } from '@/core/guard'
+
+/** The fields of a one-Suit-at-a-time screen's state that its tabs and Suit steps read and write. */
+export interface SuitScreenState<Tab extends number> {
+  navIndex: Tab
+  type: '' | 'upper' | 'lower'
+  loadFailed: boolean
+}
+
+export interface SuitScreenParts<Tab extends number> {
+  state: SuitScreenState<Tab>
+  records: Pager<unknown>
+  queue: DrawQueue
+  flow: OrderFlow
+  /** Loads the Suit (the one `state.type` steps to). */
+  load: () => Promise<void>
+  /** The current tab's content, from page 1. */
+  reloadTab: () => Promise<void>
+}
+
+const FLASH_TIME = 1000
+const REFRESH_GUARD = 2000
+
+/**
+ * The page hooks and controls the ichiban screen and the welfare room share: a Suit shown with its tabs,
+ * the records paged by the window's bottom reach on tab 1, the queue poll and the order flow that end with
+ * the screen, the guarded refresh and the Suit steps.
+ */
+export function createSuitScreen<Tab extends number>(app: AppContext, parts: SuitScreenParts<Tab>) {
+  const { state, records } = parts
+  const acceptRefresh = createTapGuard(app.clock, REFRESH_GUARD)
+
+  function flashLoading() {
+    app.ui.showLoading('加载中')
+    app.clock.setTimeout(() => app.ui.hideLoading(), FLASH_TIME)
+  }
+
+  return {
+    onHide() {
+      // Back on page 1, so the next bottom reach does not append a page that is already shown.
+      if (records.state.page > 1)
+        void records.reload()
+    },
+    onUnload() {
+      parts.queue.stop()
+      parts.flow.dispose()
+    },
+    onReachBottom() {
+      if (state.navIndex === 1)
+        return records.more()
+    },
+    retry() {
+      state.loadFailed = false
+      return parts.load()
+    },
+    refresh() {
+      if (!acceptRefresh())
+        return
+      flashLoading()
+      return parts.reloadTab()
+    },
+    async step(type: 'upper' | 'lower') {
+      state.type = type
+      flashLoading()
+      await parts.load()
+      await records.reload()
+    },
+    chooseTab(index: Tab) {
+      state.navIndex = index
+      flashLoading()
+      return parts.reloadTab()
+    },
+  }
+}
