@@ -45,6 +45,20 @@ function bottlesOf(params: Params, box: CatalogBox): number | string {
   return num > distanceOf(box.box_id) ? `单次最多购买${distanceOf(box.box_id)}瓶` : num
 }
 
+/** A combo Box order as preview and submit both check it: its Box, main pool, the turn on a queue Box and the bottles; else why not. */
+function comboOrder(world: World, params: Params, user: User): { box: CatalogBox, pool: Pool, num: number } | string {
+  const box = gameBox(world, params.box_id, 2)
+  if (!box)
+    return '赏箱不存在'
+  const pool = mainPools(world, box.box_id).find(p => p.suit_id === int(params, 'suit_id'))
+  if (!pool)
+    return '该箱不存在'
+  if (box.queue && !hasTurn(world, pool.suit_id, user.id))
+    return '还没轮到你，请先排队'
+  const num = bottlesOf(params, box)
+  return typeof num === 'string' ? num : { box, pool, num }
+}
+
 /** A paid order of either game: the combo Box's results name their pool, the snow Box's are read as an infinite Box's. */
 function saveResult(world: World, box: CatalogBox, user: User, pool: 1 | 2, won: BagLine[]): number {
   const order_id = world.nextId()
@@ -108,31 +122,16 @@ export default function register(r: Router): void {
   })
 
   r.post(api.lianjiIndex.submitPreview, ({ world, params, user }) => {
-    const box = gameBox(world, params.box_id, 2)
-    if (!box)
-      return fail('赏箱不存在')
-    const pool = mainPools(world, box.box_id).find(p => p.suit_id === int(params, 'suit_id'))
-    if (!pool)
-      return fail('该箱不存在')
-    if (box.queue && !hasTurn(world, pool.suit_id, user.id))
-      return fail('还没轮到你，请先排队')
-    const num = bottlesOf(params, box)
-    if (typeof num === 'string')
-      return fail(num)
+    const order = comboOrder(world, params, user)
+    if (typeof order === 'string')
+      return fail(order)
+    const { box, pool, num } = order
     return ok({ total_num: num, total_price: amountText(cents(box.price) * num), price: box.price, box_id: box.box_id, suit_id: pool.suit_id })
   })
 
   r.post(api.lianjiIndex.submit, ({ world, params, user }) => {
-    const box = gameBox(world, params.box_id, 2)
-    if (!box)
-      return fail('赏箱不存在')
-    const pool = mainPools(world, box.box_id).find(p => p.suit_id === int(params, 'suit_id'))
-    if (!pool)
-      return fail('该箱不存在')
-    if (box.queue && !hasTurn(world, pool.suit_id, user.id))
-      return fail('还没轮到你，请先排队')
-    const num = bottlesOf(params, box)
-    return typeof num === 'string' ? fail(num) : buyBottles(world, box, pool, user, num)
+    const order = comboOrder(world, params, user)
+    return typeof order === 'string' ? fail(order) : buyBottles(world, order.box, order.pool, user, order.num)
   })
 
   r.post(api.lianjiIndex.submitMibao, ({ world, params, user }) => {
