@@ -73,17 +73,12 @@ export function createFuliwuDetail(app: AppContext) {
   })
   const boxPop = createBoxPop(app)
   const suitScreen = createSuitScreen(app, { state, records, queue, flow, load: boxDetail, reloadTab })
-  let arrived = false
-  let loads = 0
 
   async function boxDetail() {
-    const mine = ++loads
-    const params = { id: state.id, suit_id: state.suit_id, type: state.type }
-    state.type = ''
-    const reply = await settle(app.Request.get<RoomReply>(app.api.fuliwu.detail, params))
-    if (mine !== loads)
+    const loaded = await suitScreen.fetchSuit<RoomReply>(app.api.fuliwu.detail, { id: state.id, suit_id: state.suit_id, type: state.type })
+    if (!loaded)
       return
-    const data = reply && reply.code !== 406 ? reply.data : undefined
+    const { data } = loaded
     const suit = recordOf<RoomSuit>(data?.box)
     if (!data || !suit.box_id) {
       state.loadFailed = !state.dataInfo.box_id
@@ -98,13 +93,7 @@ export function createFuliwuDetail(app: AppContext) {
     state.uid = data.uid ?? ''
     state.notice = textOf(data.notice)
     state.loadFailed = false
-    const first = !arrived
-    arrived = true
-    if (state.is_login === 1) {
-      void queue.refresh()
-      if (first)
-        queue.start()
-    }
+    suitScreen.followQueue(state.is_login === 1)
   }
 
   function reloadTab(): Promise<void> {

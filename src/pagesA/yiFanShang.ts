@@ -126,22 +126,15 @@ export function createYiFanShang(app: AppContext) {
   const boxPop = createBoxPop(app)
   const setPop = createSetPop(app)
   const suitScreen = createSuitScreen(app, { state, records, queue, flow, load: boxDetail, reloadTab })
-  let arrived = false
-  let loads = 0
   let ranking = 0
 
   const bundles = computed(() => offeredBundles(BUNDLES, state.is_pay_status))
 
   async function boxDetail() {
-    const mine = ++loads
-    const params = { box_id: state.box_id, suit_id: state.suit_id, type: state.type }
-    // The direction is for this one request: a reload sent meanwhile asks for the Suit shown.
-    state.type = ''
-    const reply = await settle(app.Request.get<SuitReply>(app.api.boxIndex.index, params))
-    // A slower earlier load must not put back a Suit the user has already left.
-    if (mine !== loads)
+    const loaded = await suitScreen.fetchSuit<SuitReply>(app.api.boxIndex.index, { box_id: state.box_id, suit_id: state.suit_id, type: state.type })
+    if (!loaded)
       return
-    const data = reply && reply.code !== 406 ? reply.data : undefined
+    const { data } = loaded
     const suit = typeof data?.box === 'object' && data.box !== null ? data.box : undefined
     if (!data || !suit) {
       state.loadFailed = !state.box.box_id
@@ -160,13 +153,7 @@ export function createYiFanShang(app: AppContext) {
     state.uid = data.uid ?? ''
     state.dataInfo = suit
     state.loadFailed = !state.box.box_id
-    const first = !arrived
-    arrived = true
-    if (state.is_login === 1 && state.paidui === 1) {
-      void queue.refresh()
-      if (first)
-        queue.start()
-    }
+    suitScreen.followQueue(state.is_login === 1 && state.paidui === 1)
   }
 
   async function loadRanking() {

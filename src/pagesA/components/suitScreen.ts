@@ -1,8 +1,11 @@
 import type { DrawQueue } from './drawQueue/drawQueue'
 import type { OrderFlow } from '@/components/drawKit/orderFlow'
+import type { GetPath } from '@/config/api'
+import type { ApiReply, Params } from '@/config/request'
 import type { AppContext } from '@/core/app'
 import type { Pager } from '@/core/paging'
 import { createTapGuard } from '@/core/guard'
+import { settle } from '@/core/settle'
 
 /** The fields of a one-Suit-at-a-time screen's state that its tabs and Suit steps read and write. */
 export interface SuitScreenState<Tab extends number> {
@@ -33,6 +36,8 @@ const REFRESH_GUARD = 2000
 export function createSuitScreen<Tab extends number>(app: AppContext, parts: SuitScreenParts<Tab>) {
   const { state, records } = parts
   const acceptRefresh = createTapGuard(app.clock, REFRESH_GUARD)
+  let loads = 0
+  let arrived = false
 
   function flashLoading() {
     app.ui.showLoading('加载中')
@@ -40,6 +45,30 @@ export function createSuitScreen<Tab extends number>(app: AppContext, parts: Sui
   }
 
   return {
+    /**
+     * One load of the Suit: the step direction (`state.type`) goes with this request only, so a reload sent
+     * meanwhile asks for the Suit shown. Nothing for a slower earlier load; `data` is absent after a
+     * failure or a 406.
+     */
+    async fetchSuit<Reply>(path: GetPath, params: Params): Promise<{ data: ApiReply<Reply>['data'] | undefined } | undefined> {
+      const mine = ++loads
+      state.type = ''
+      const reply = await settle(app.Request.get<Reply>(path, params))
+      // A slower earlier load must not put back a Suit the user has already left.
+      if (mine !== loads)
+        return undefined
+      return { data: reply && reply.code !== 406 ? reply.data : undefined }
+    },
+    /** After a Suit arrived: the queue is asked at once, and polled from the first arrival on. */
+    followQueue(active: boolean) {
+      const first = !arrived
+      arrived = true
+      if (!active)
+        return
+      void parts.queue.refresh()
+      if (first)
+        parts.queue.start()
+    },
     onHide() {
       // Back on page 1, so the next bottom reach does not append a page that is already shown.
       if (records.state.page > 1)
