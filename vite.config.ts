@@ -1,6 +1,8 @@
+import path from 'node:path'
 import process from 'node:process'
 import uni from '@dcloudio/vite-plugin-uni'
 import { defineConfig } from 'vite'
+import { firstScreenChunk } from './build/firstScreen'
 
 // The API server root is fixed at build time; the sandbox is the default.
 function serverRoot(): string {
@@ -8,8 +10,10 @@ function serverRoot(): string {
   return root.endsWith('/') ? root : `${root}/`
 }
 
+const inputDir = process.env.UNI_INPUT_DIR || path.resolve(__dirname, 'src')
+
 export default defineConfig({
-  plugins: [uni()],
+  plugins: [uni(), firstScreenChunk(inputDir)],
   define: {
     __SERVER_ROOT__: JSON.stringify(serverRoot()),
   },

@@ -19,8 +19,8 @@ export interface PagerState<T> {
 
 export interface Pager<T> {
   state: PagerState<T>
-  /** Page 1, replacing the list. */
-  reload: () => Promise<void>
+  /** Page 1, replacing the list; `early` is a page-1 reply already on its way (asked at launch). */
+  reload: (early?: Promise<ApiReply<PageReply<T>>>) => Promise<void>
   /** The next page, appended; does nothing once the last page is in. */
   more: () => Promise<void>
   /** Pull-down refresh: page 1, then the reply ends the refresh animation. */
@@ -45,9 +45,9 @@ export function createPager<T>(
     return page >= totalPage ? 'nomore' : 'loading'
   }
 
-  async function load(page: number): Promise<void> {
+  async function load(page: number, early?: Promise<ApiReply<PageReply<T>>>): Promise<void> {
     const mine = ++generation
-    const reply = await settle(fetch(page))
+    const reply = await settle(early ?? fetch(page))
     if (mine !== generation)
       return
     if (!reply) {
@@ -68,9 +68,9 @@ export function createPager<T>(
 
   return {
     state,
-    reload: () => {
+    reload: (early) => {
       state.page = 1
-      return load(1)
+      return load(1, early)
     },
     more: async () => {
       if (fetchingMore || state.page >= state.totalPage)
