@@ -2,7 +2,8 @@ import path from 'node:path'
 import process from 'node:process'
 import uni from '@dcloudio/vite-plugin-uni'
 import { defineConfig } from 'vite'
-import { firstScreenChunk } from './build/firstScreen'
+import { firstScreenInEntry } from './build/firstScreen'
+import { splitFrameworkBundles } from './build/splitModule'
 
 // The API server root is fixed at build time; the sandbox is the default.
 function serverRoot(): string {
@@ -13,7 +14,7 @@ function serverRoot(): string {
 const inputDir = process.env.UNI_INPUT_DIR || path.resolve(__dirname, 'src')
 
 export default defineConfig({
-  plugins: [uni(), firstScreenChunk(inputDir)],
+  plugins: [uni(), firstScreenInEntry(inputDir), splitFrameworkBundles(['@dcloudio/uni-h5'])],
   define: {
     __SERVER_ROOT__: JSON.stringify(serverRoot()),
   },
