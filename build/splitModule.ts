@@ -328,25 +328,30 @@ export function splitLibrary(code: string, parse: (code: string) => Node, partId
   const exports = new Map<string, Set<string>>(keys.map(k => [k, new Set()]))
   const heads = new Map<string, Set<string>>(keys.map(k => [k, new Set(k === CORE ? imports.filter(i => (i.source as Node).value !== self).map(i => code.slice(i.start, i.end)) : [])]))
   const bodies = new Map<string, string[]>(keys.map(k => [k, []]))
+  const takes = new Map<string, Map<string, Set<string>>>(keys.map(k => [k, new Map()]))
   for (const u of units) {
     const key = pieceOf.get(u) as string
     bodies.get(key)?.push(code.slice(u.node.start, u.node.end))
-    const from = new Map<string, string[]>()
+    const from = takes.get(key) as Map<string, Set<string>>
     for (const name of u.used) {
       const target = selfAlias.get(name)
       const owner = ownerOf(name)
       if (owner && (target !== undefined || pieceOf.get(owner) !== key)) {
         const other = pieceOf.get(owner) as string
         const local = target ?? name
-        from.set(other, [...(from.get(other) ?? []), local === name ? name : `${local} as ${name}`])
+        if (!from.has(other))
+          from.set(other, new Set())
+        from.get(other)?.add(local === name ? name : `${local} as ${name}`)
         exports.get(other)?.add(local)
       }
       else if (!owner && key !== CORE && external.has(name)) {
         heads.get(key)?.add(external.get(name) as string)
       }
     }
+  }
+  for (const [key, from] of takes) {
     for (const [other, list] of from)
-      heads.get(key)?.add(`import { ${[...new Set(list)].join(', ')} } from ${JSON.stringify(ids.get(other))};`)
+      heads.get(key)?.add(`import { ${[...list].join(', ')} } from ${JSON.stringify(ids.get(other))};`)
   }
 
   const facade: string[] = []
