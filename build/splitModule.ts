@@ -317,19 +317,24 @@ export function splitLibrary(code: string, parse: (code: string) => Node, partId
     for (const r of closure([u], core))
       reach.set(r, [...(reach.get(r) ?? []), local])
   }
-  // Unreached statements are dead code: the core holds them and the bundler drops them.
+  // A statement neither the core nor an export reaches is dead code and left out.
   const pieceOf = new Map<Unit, string>()
-  for (const u of units)
-    pieceOf.set(u, core.has(u) || !reach.has(u) ? CORE : (reach.get(u) as string[]).sort().join(','))
+  for (const u of units) {
+    if (core.has(u))
+      pieceOf.set(u, CORE)
+    else if (reach.has(u))
+      pieceOf.set(u, (reach.get(u) as string[]).sort().join(','))
+  }
+  const live = units.filter(u => pieceOf.has(u))
 
-  const keys = [...new Set(pieceOf.values())]
+  const keys = [CORE, ...new Set(pieceOf.values())].filter((k, i, all) => all.indexOf(k) === i)
   const ids = new Map(keys.map((key, i) => [key, partId(key === CORE ? CORE : `part${i}`)]))
   // What each piece must export: the names other pieces import from it and the public names it declares.
   const exports = new Map<string, Set<string>>(keys.map(k => [k, new Set()]))
   const heads = new Map<string, Set<string>>(keys.map(k => [k, new Set(k === CORE ? imports.filter(i => (i.source as Node).value !== self).map(i => code.slice(i.start, i.end)) : [])]))
   const bodies = new Map<string, string[]>(keys.map(k => [k, []]))
   const takes = new Map<string, Map<string, Set<string>>>(keys.map(k => [k, new Map()]))
-  for (const u of units) {
+  for (const u of live) {
     const key = pieceOf.get(u) as string
     bodies.get(key)?.push(code.slice(u.node.start, u.node.end))
     const from = takes.get(key) as Map<string, Set<string>>
@@ -349,6 +354,9 @@ export function splitLibrary(code: string, parse: (code: string) => Node, partId
       }
     }
   }
+  // The core takes nothing from the parts, so it runs first and no piece waits on one that needs it.
+  if ([...(takes.get(CORE)?.keys() ?? [])].some(k => k !== CORE))
+    return undefined
   for (const [key, from] of takes) {
     for (const [other, list] of from)
       heads.get(key)?.add(`import { ${[...list].join(', ')} } from ${JSON.stringify(ids.get(other))};`)
