@@ -1,4 +1,5 @@
 import type { Ref } from 'vue'
+import type { Clock } from '@/platform/port'
 import { ref, watch } from 'vue'
 
 /**
@@ -16,4 +17,22 @@ export function onceShown(shown: () => boolean): Ref<boolean> {
     })
   }
   return wanted
+}
+
+/**
+ * True once `ready` has been true, or at the latest `waitMs` after the call: what a screen shows after its
+ * first paint (the frame with its main content) is mounted then, so its code does not hold that frame up.
+ */
+export function afterFirst(ready: () => boolean, clock: Clock, waitMs: number): Ref<boolean> {
+  const now = onceShown(ready)
+  if (!now.value) {
+    const timer = clock.setTimeout(() => {
+      now.value = true
+    }, waitMs)
+    const stop = watch(now, () => {
+      clock.clearTimeout(timer)
+      stop()
+    })
+  }
+  return now
 }

@@ -195,3 +195,5 @@ export function createHome(app: AppContext) {
     },
   }
 }
+
+export type Home = ReturnType<typeof createHome>
