@@ -2,6 +2,7 @@ import path from 'node:path'
 import process from 'node:process'
 import uni from '@dcloudio/vite-plugin-uni'
 import { defineConfig } from 'vite'
+import { earlyScript } from './build/earlyScript'
 import { firstScreenInEntry } from './build/firstScreen'
 import { splitFrameworkBundles } from './build/splitModule'
 
@@ -14,7 +15,7 @@ function serverRoot(): string {
 const inputDir = process.env.UNI_INPUT_DIR || path.resolve(__dirname, 'src')
 
 export default defineConfig({
-  plugins: [uni(), firstScreenInEntry(inputDir), splitFrameworkBundles(['@dcloudio/uni-h5'])],
+  plugins: [uni(), firstScreenInEntry(inputDir), splitFrameworkBundles(['@dcloudio/uni-h5']), earlyScript(path.join(inputDir, 'early.ts'))],
   define: {
     __SERVER_ROOT__: JSON.stringify(serverRoot()),
   },

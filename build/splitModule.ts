@@ -1,4 +1,6 @@
 import type { Plugin, Rollup } from 'vite'
+import fs from 'node:fs'
+import path from 'node:path'
 import process from 'node:process'
 
 // Loose view of the ESTree nodes the parser hands back; only the fields read here are named.
@@ -411,7 +413,12 @@ export function splitFrameworkBundles(libs: string[]): Plugin {
         this.warn(`${id} was left whole: it has a form the splitter does not handle`)
         return
       }
-      if (process.env.SPLIT_DEBUG) { const fs = require('node:fs'); fs.mkdirSync('/tmp/parts', { recursive: true }); for (const [k, t] of split.modules) fs.writeFileSync('/tmp/parts/' + k.split(':').pop() + '.js', t) }
+      // SPLIT_DUMP=<folder> writes the pieces out, to see what went where.
+      if (process.env.SPLIT_DUMP) {
+        fs.mkdirSync(process.env.SPLIT_DUMP, { recursive: true })
+        for (const [key, text] of split.modules)
+          fs.writeFileSync(path.join(process.env.SPLIT_DUMP, `${key.split(':').pop()}.js`), text)
+      }
       for (const [key, text] of split.modules)
         modules.set(key, text)
       return { code: split.facade, map: null, moduleSideEffects: false } satisfies Rollup.TransformResult

@@ -1,6 +1,7 @@
 // The uni adapter: the only module that calls uni.* and plus.*; target differences stay in here.
 import type { AudioError, AudioHandle, Clock, HttpResponse, OsName, Platform, SharePayload, Timer, TransportError } from './port'
 import { configs } from '@/config/configs'
+import { JSON_BODY, takeEarly } from './early'
 
 function transportError(err: unknown): TransportError {
   const errMsg = typeof err === 'object' && err !== null && 'errMsg' in err ? String(err.errMsg) : String(err)
@@ -224,19 +225,26 @@ function audio(src: string): AudioHandle {
 export function createUniPlatform(): Platform {
   return {
     http: {
-      request: req => new Promise<HttpResponse>((resolve, reject) => {
-        uni.request({
-          url: req.url,
-          method: req.method,
-          data: req.data,
-          header: { 'content-type': 'application/json', ...req.header },
-          timeout: req.timeout,
-          dataType: 'text',
-          responseType: 'text',
-          success: r => resolve({ statusCode: r.statusCode, body: bodyText(r.data) }),
-          fail: e => reject(transportError(e)),
+      request: (req) => {
+        // #ifdef H5
+        const early = takeEarly(req)
+        if (early)
+          return early
+        // #endif
+        return new Promise<HttpResponse>((resolve, reject) => {
+          uni.request({
+            url: req.url,
+            method: req.method,
+            data: req.data,
+            header: { ...JSON_BODY, ...req.header },
+            timeout: req.timeout,
+            dataType: 'text',
+            responseType: 'text',
+            success: r => resolve({ statusCode: r.statusCode, body: bodyText(r.data) }),
+            fail: e => reject(transportError(e)),
+          })
         })
-      }),
+      },
       upload: req => new Promise<HttpResponse>((resolve, reject) => {
         const task = uni.uploadFile({
           url: req.url,

@@ -14,6 +14,7 @@ import { land } from '@/core/landing'
 import { rowsOf, textOf } from '@/core/loose'
 import { createPager } from '@/core/paging'
 import { settle } from '@/core/settle'
+import { FIRST_BOXES } from './homeFirst'
 
 export interface Banner {
   pic_url: string
@@ -67,7 +68,7 @@ const EARLY_BOXES = headKey<PageReply<ListedBox>>('home.boxList')
  */
 export function startHome(app: AppContext): void {
   app.headStart.start(EARLY_INDEX, () => askIndex(app))
-  app.headStart.start(EARLY_BOXES, () => askBoxes(app, 1, 0))
+  app.headStart.start(EARLY_BOXES, () => askBoxes(app, FIRST_BOXES.page, FIRST_BOXES.cat_id))
 }
 
 export function createHome(app: AppContext) {
