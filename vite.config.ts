@@ -4,6 +4,7 @@ import uni from '@dcloudio/vite-plugin-uni'
 import { defineConfig } from 'vite'
 import { earlyScript } from './build/earlyScript'
 import { firstScreenInEntry } from './build/firstScreen'
+import { noOutsideAssets } from './build/localAssets'
 import { splitFrameworkBundles } from './build/splitModule'
 
 // The API server root is fixed at build time; the sandbox is the default.
@@ -15,7 +16,7 @@ function serverRoot(): string {
 const inputDir = process.env.UNI_INPUT_DIR || path.resolve(__dirname, 'src')
 
 export default defineConfig({
-  plugins: [uni(), firstScreenInEntry(inputDir), splitFrameworkBundles(['@dcloudio/uni-h5']), earlyScript(path.join(inputDir, 'early.ts'))],
+  plugins: [uni(), firstScreenInEntry(inputDir), splitFrameworkBundles(['@dcloudio/uni-h5']), earlyScript(path.join(inputDir, 'early.ts')), noOutsideAssets()],
   define: {
     __SERVER_ROOT__: JSON.stringify(serverRoot()),
   },

@@ -11,8 +11,12 @@ const TOKEN_KEY: StorageKey = 'USERINFO'
 // The hash router shows the entry page as "#/" (or no hash), or under its own path.
 const HOME = /^(?:#\/?(?:pages\/index\/index)?)?(?:\?.*)?$/
 
-if (HOME.test(location.hash)) {
-  const token = storedText(TOKEN_KEY)
+/** Sends the home screen's first requests when the page opens on it (`hash`: the page's location hash). */
+export function startEarly(hash: string, token: string): void {
+  if (!HOME.test(hash))
+    return
   for (const [path, params] of HOME_FIRST_CALLS)
     sendEarly(requestFor(configs, 'other', token, 'GET', path, params))
 }
+
+startEarly(location.hash, storedText(TOKEN_KEY))
