@@ -88,8 +88,10 @@ export async function buildSandbox(options: SandboxOptions): Promise<Sandbox> {
   server.all('/api/v1/*', async (request, reply) => reply.send(fail(`接口不存在：${request.method} ${request.url.split('?')[0]}`, 404)))
 
   // Test-only controls.
-  server.post('/sandbox/reset', async () => {
-    world = createWorld({ base: options.base, now: options.now })
+  // A body { bagLines: n } gives every user a bag of n prize lines.
+  server.post('/sandbox/reset', async (request) => {
+    const lines = Number(((request.body ?? {}) as Params).bagLines)
+    world = createWorld({ base: options.base, now: options.now, bagLines: Number.isInteger(lines) && lines > 0 ? Math.min(lines, 5000) : undefined })
     return ok()
   })
   server.post('/sandbox/login', async (request) => {

@@ -23,7 +23,7 @@ const problems = []
 
 // First load: every script index.html loads or preloads.
 const html = fs.readFileSync(`${H5}/index.html`, 'utf8')
-const scripts = [...new Set([...html.matchAll(/<(?:script|link)\b[^>]*?(?:src|href)="\.?\/?(assets\/[^"]+\.js)"/g)].map(m => m[1]))]
+const scripts = [...new Set([...html.matchAll(/<(?:script|link)\s[^>]*?(?:src|href)="\.?\/?(assets\/[^"]+\.js)"/g)].map(m => m[1]))]
 const firstLoad = scripts.reduce((sum, file) => sum + zlib.gzipSync(fs.readFileSync(path.join(H5, file))).length, 0)
 console.log(`H5 first-load JavaScript: ${kb(firstLoad)} gzip (${scripts.length} files; limit ${kb(H5_FIRST_LOAD_LIMIT)})`)
 if (!scripts.length)
