@@ -207,10 +207,15 @@ export function splitLibrary(code: string, parse: (code: string) => Node, partId
   const program = parse(code)
   const imports: Node[] = []
   const exported = new Map<string, string[]>()
+  const reexports: string[] = []
   const units: Unit[] = []
   for (const node of program.body as Node[]) {
     if (node.type === 'ImportDeclaration') {
       imports.push(node)
+    }
+    else if (node.type === 'ExportNamedDeclaration' && node.source && (node.source as Node).value !== self) {
+      // Names passed through from another package: the facade passes them on as they are.
+      reexports.push(code.slice(node.start, node.end))
     }
     else if (node.type === 'ExportNamedDeclaration' && !node.declaration && !node.source) {
       for (const s of node.specifiers as Node[]) {
@@ -380,7 +385,7 @@ export function splitLibrary(code: string, parse: (code: string) => Node, partId
   // The core first, so it is evaluated before any part.
   const coreId = JSON.stringify(ids.get(CORE))
   facade.sort((a, b) => Number(b.includes(coreId)) - Number(a.includes(coreId)))
-  return { facade: `${facade.join('\n')}\n`, modules }
+  return { facade: `${[...facade, ...reexports].join('\n')}\n`, modules }
 }
 
 const PREFIX = '\0split:'
@@ -410,7 +415,9 @@ export function splitFrameworkBundles(libs: string[]): Plugin {
       const tag = id.replace(/^.*node_modules\//, '').replace(/[^\w@/.-]/g, '_')
       const split = splitLibrary(code, c => this.parse(c) as unknown as Node, name => `${PREFIX}${tag}:${name}`, self)
       if (!split) {
-        this.warn(`${id} was left whole: it has a form the splitter does not handle`)
+        // A small re-exporting wrapper has nothing to split; a large module left whole is worth knowing of.
+        if (code.length > 10_000)
+          this.warn(`${id} was left whole: it has a form the splitter does not handle`)
         return
       }
       // SPLIT_DUMP=<folder> writes the pieces out, to see what went where.
