@@ -9,8 +9,8 @@ export default defineConfig({
   testDir: 'tests/e2e',
   testMatch: '**/*.spec.ts',
   outputDir: `${process.env.E2E_RESULTS || 'test-results'}/e2e`,
-  // One sandbox world, reset before each test: the journeys run one after another.
-  workers: 1,
+  // Each worker plays in its own sandbox world, reset before each test; a file's tests run in order.
+  workers: Number(process.env.E2E_WORKERS || 4),
   fullyParallel: false,
   retries: 0,
   timeout: 60_000,

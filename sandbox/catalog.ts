@@ -10,7 +10,7 @@ export interface CatalogBox {
   price: string
   modeStr: string
   cat_id: number
-  /** Users queue for their turn (ichiban and lucky-bag Boxes). */
+  /** Users queue for their turn (ichiban, lucky-bag and combo Boxes). */
   queue: boolean
   hot: number
 }
@@ -40,7 +40,7 @@ const SERIES: [CatalogBox['mode'], string, string, boolean][] = [
   [1, '糖果工厂 无限赏', '8.80', false],
   [1, '星座守护 无限赏', '19.90', false],
   [2, '浪花连击 连击赏', '10.00', false],
-  [2, '海盗船长 连击赏', '12.00', false],
+  [2, '海盗船长 连击赏', '12.00', true],
   [2, '珊瑚秘境 连击赏', '15.00', false],
   [2, '灯塔之约 连击赏', '9.00', false],
   [3, '初雪物语 飞雪赏', '18.00', false],

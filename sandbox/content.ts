@@ -11,7 +11,7 @@ function dataUrl(svg: string): string {
 const FONT = 'PingFang SC, Noto Sans CJK SC, Microsoft YaHei, sans-serif'
 
 /** A wide banner: two colours, a headline, a line under it, a call to action and a toy. */
-function bannerPicture(title: string, sub: string, from: string, to: string): string {
+export function bannerPicture(title: string, sub: string, from: string, to: string): string {
   return dataUrl(`<svg xmlns="http://www.w3.org/2000/svg" width="690" height="300" viewBox="0 0 690 300">`
     + `<defs><linearGradient id="g" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="${from}"/><stop offset="1" stop-color="${to}"/></linearGradient></defs>`
     + `<rect width="690" height="300" fill="url(#g)"/>`
@@ -62,6 +62,8 @@ export function homeIndex(world: World) {
       { pic_url: bannerPicture('幻彩泡泡 无限赏', '每一抽都有惊喜 · 欧气加倍', '#F7A072', '#E8596A'), page_link: '/pagesA/wuXianShang?box_id=9' },
       { pic_url: bannerPicture('惊喜福袋 A 款', '限量福袋 · 排队开袋更刺激', '#8C6BE8', '#5B3CC4'), page_link: '/pagesA/fudai?box_id=22' },
       { pic_url: bannerPicture('贝利商城', '贝利好物兑换 · 周周上新', '#3CC6B5', '#1E9C8C'), page_link: '/pages/index/shopping' },
+      { pic_url: bannerPicture('福利屋', '消费达标 · 福利好礼免费抽', '#FFB547', '#F07A2A'), page_link: '/pagesB/fuliwu' },
+      { pic_url: bannerPicture('集齐赏品 点亮成就', '成就奖励 · 收集进度一目了然', '#F7C948', '#E08A1E'), page_link: '/pagesB/user/achieve' },
     ],
     news: {
       title: '平台公告',

@@ -2,7 +2,7 @@
 import type { World } from './world'
 import { defineSlice, DEMO_MOBILE } from './world'
 
-const NEW_USER_COUPONS = [
+export const NEW_USER_COUPONS = [
   { id: 1, name: '新人专享券', text: '一番赏、无限赏可用', min_price: '30', sub_price: '5' },
   { id: 2, name: '新人满减券', text: '全场赏品可用，有效期 7 天', min_price: '100', sub_price: '15' },
   { id: 3, name: '新人福袋券', text: '福袋专用，有效期 7 天', min_price: '60', sub_price: '8' },

@@ -32,3 +32,13 @@ export function confirmPayment(world: World, payNo: string): boolean {
   payment.onPaid()
   return true
 }
+
+/** What a user has paid at the cashier, in money. */
+export function paidTotal(world: World, userId: number): number {
+  let cents = 0
+  for (const p of payments(world).values()) {
+    if (p.paid && p.user_id === userId)
+      cents += Math.round(Number(p.amount) * 100)
+  }
+  return cents / 100
+}

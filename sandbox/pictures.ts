@@ -13,16 +13,18 @@ function escapeXml(text: string): string {
 
 const PALETTE = ['#FF8A4C', '#3B8BEB', '#F2B544', '#2BB3A3', '#F06A8F', '#8C6BE8', '#53B85A', '#E8596A']
 
-/** A toy-shop tile: a soft gradient, a rounded figure and an optional label. */
-export function tile(seed: string, label = '', width = 400, height = 400): string {
+/** A toy-shop tile: a soft gradient, a rounded figure and an optional label; `colour` fixes the palette entry. */
+export function tile(seed: string, label = '', width = 400, height = 400, colour?: number): string {
   const h = hash(seed)
-  const a = PALETTE[h % PALETTE.length]
-  const b = PALETTE[(h >>> 8) % PALETTE.length]
+  const a = PALETTE[(colour ?? h) % PALETTE.length]
+  const b = colour === undefined ? PALETTE[(h >>> 8) % PALETTE.length] : '#FFE9A8'
   const cx = width / 2
   const cy = height * 0.46
   const r = Math.min(width, height) * 0.22
+  // A card's pattern name is its only sign on a small card: it is written larger.
+  const size = Math.round(Math.min(width, height) * (colour === undefined ? 0.09 : 0.15))
   const text = label
-    ? `<text x="${cx}" y="${height * 0.86}" font-size="${Math.round(Math.min(width, height) * 0.09)}" text-anchor="middle" fill="#fff" font-family="sans-serif" font-weight="bold">${escapeXml(label)}</text>`
+    ? `<text x="${cx}" y="${height * 0.86}" font-size="${size}" text-anchor="middle" fill="#fff" font-family="sans-serif" font-weight="bold">${escapeXml(label)}</text>`
     : ''
   return `<svg xmlns="http://www.w3.org/2000/svg" width="${width}" height="${height}" viewBox="0 0 ${width} ${height}">`
     + `<defs><linearGradient id="g" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="${a}"/><stop offset="1" stop-color="${b}"/></linearGradient></defs>`
@@ -68,16 +70,45 @@ export function badge(label: string): string {
     + `<text x="60" y="${32 + size * 0.35}" font-size="${size}" text-anchor="middle" fill="#fff" font-family="sans-serif" font-weight="bold" stroke="${b}" stroke-width="1.5">${escapeXml(label)}</text></svg>`
 }
 
+const COUPON_BANNERS: [string, string, string, string][] = [
+  ['#FF9A52', '#FF6A3D', '领券中心', '好券天天领 · 开赏更划算'],
+  ['#6FB8F2', '#2F7DE1', '新人专享', '首抽立减 · 限时领取'],
+  ['#F5C45C', '#E8953A', '周末狂欢', '满减叠加 · 周末两天'],
+]
+
+/** A banner of the coupon receiving screen: a coloured band, a headline and two coupons. */
+export function couponBanner(n: number): string {
+  const [a, b, title, sub] = COUPON_BANNERS[(Math.max(1, n) - 1) % COUPON_BANNERS.length]
+  const ticket = (x: number, y: number, amount: string, rotate: number) => `<g transform="translate(${x} ${y}) rotate(${rotate})">`
+    + `<path d="M0 0 H150 V30 A12 12 0 0 0 150 54 V84 H0 V54 A12 12 0 0 0 0 30 Z" fill="#fff"/>`
+    + `<path d="M104 6 V78" stroke="${b}" stroke-width="3" stroke-dasharray="6 5"/>`
+    + `<text x="52" y="56" font-size="34" font-weight="bold" text-anchor="middle" fill="${b}" font-family="sans-serif">￥${amount}</text></g>`
+  return `<svg xmlns="http://www.w3.org/2000/svg" width="750" height="300" viewBox="0 0 750 300">`
+    + `<defs><linearGradient id="c" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="${a}"/><stop offset="1" stop-color="${b}"/></linearGradient></defs>`
+    + `<rect width="750" height="300" fill="url(#c)"/>`
+    + `<circle cx="700" cy="20" r="120" fill="#fff" fill-opacity="0.12"/><circle cx="60" cy="300" r="90" fill="#fff" fill-opacity="0.1"/>`
+    + `<text x="56" y="132" font-size="64" font-weight="bold" fill="#fff" font-family="sans-serif">${escapeXml(title)}</text>`
+    + `<text x="58" y="190" font-size="28" fill="#fff" fill-opacity="0.9" font-family="sans-serif">${escapeXml(sub)}</text>`
+    + `${ticket(440, 70, '5', -8)}${ticket(540, 130, '10', 6)}</svg>`
+}
+
 /**
  * The picture for an asset path: backgrounds (names with "bj" or "bg") are wide, level pictures are badges,
  * the rest are tiles; only a short name is written on a tile, longer ones stand beside it in the app.
  */
 export function pictureFor(path: string): string {
   const name = path.split('/').pop() ?? path
+  const banner = /banner\/coupon(\d+)\.svg$/.exec(path)
+  if (banner)
+    return couponBanner(Number(banner[1]))
   if (/bj|bg/i.test(name))
     return backdrop(path)
   const label = decodeURIComponent(name.replace(/\.[a-z0-9]+$/i, ''))
   if (path.includes('/level/'))
     return badge(label.slice(0, 6))
+  // A pair-match card (".../peng/<box>/<pattern>/<name>.svg"): each pattern of a Box has its own colour.
+  const card = /\/peng\/\d+\/(\d+)\//.exec(path)
+  if (card)
+    return tile(path, label, 300, 400, Number(card[1]))
   return tile(path, /^\d+$/.test(label) || label.length > 4 ? '' : label)
 }

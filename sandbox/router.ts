@@ -60,3 +60,11 @@ export function int(params: Params, name: string, fallback = 0): number {
   const n = Number(params[name])
   return Number.isFinite(n) ? Math.trunc(n) : fallback
 }
+
+/** A category id: absent means every category (0); anything but a whole number is refused (undefined). */
+export function categoryOf(value: unknown): number | undefined {
+  const raw = value === undefined || value === null ? '' : String(value).trim()
+  if (raw === '')
+    return 0
+  return /^\d+$/.test(raw) ? Number(raw) : undefined
+}

@@ -1,6 +1,6 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
 import type { Params, Route } from './router'
-import type { World } from './world'
+import type { World, WorldOptions } from './world'
 import fs from 'node:fs'
 import { createRequire } from 'node:module'
 import path from 'node:path'
@@ -15,6 +15,7 @@ import { collectRoutes } from './router'
 import { routeModules } from './routes/all'
 import { lastCode } from './sms'
 import { chime } from './sound'
+import { registerUploads } from './uploads'
 import { createWorld, findOrCreateUser, issueToken } from './world'
 
 export interface SandboxOptions {
@@ -51,8 +52,22 @@ export interface Sandbox {
   world: () => World
 }
 
+/** The request header that picks a world, so parallel browser journeys each play in their own. */
+export const WORLD_HEADER = 'x-sandbox-world'
+
 export async function buildSandbox(options: SandboxOptions): Promise<Sandbox> {
-  let world = createWorld({ base: options.base, now: options.now })
+  const fresh = (seed: Pick<WorldOptions, 'bagLines'> = {}) => createWorld({ base: options.base, now: options.now, ...seed })
+  const worlds = new Map<string, World>()
+  const keyOf = (request: FastifyRequest) => String(request.headers[WORLD_HEADER] ?? '')
+  function worldFor(key: string): World {
+    let world = worlds.get(key)
+    if (!world) {
+      world = fresh()
+      worlds.set(key, world)
+    }
+    return world
+  }
+  const worldOf = (request: FastifyRequest) => worldFor(keyOf(request))
   const routes: Route[] = collectRoutes(routeModules)
   const server = Fastify({
     logger: options.logger ?? false,
@@ -62,7 +77,7 @@ export async function buildSandbox(options: SandboxOptions): Promise<Sandbox> {
   await server.register(cors, {
     origin: true,
     methods: ['GET', 'POST', 'OPTIONS'],
-    allowedHeaders: ['Authorization', 'Content-Type'],
+    allowedHeaders: ['Authorization', 'Content-Type', WORLD_HEADER],
   })
 
   // A body that is not JSON is a bad request, answered in the envelope like any other.
@@ -75,6 +90,7 @@ export async function buildSandbox(options: SandboxOptions): Promise<Sandbox> {
     const url = `/api/v1/${route.path.replace(/^\//, '')}`
     const handle = async (request: FastifyRequest, reply: FastifyReply) => {
       const params = (route.method === 'GET' ? request.query : request.body) as Params | undefined
+      const world = worldOf(request)
       const token = (request.headers.authorization ?? '').replace(/^Bearer /, '')
       const userId = world.sessions.get(token)
       const user = userId === undefined ? undefined : world.users.find(u => u.id === userId)
@@ -85,30 +101,33 @@ export async function buildSandbox(options: SandboxOptions): Promise<Sandbox> {
     server.route({ method: route.method, url, handler: handle })
   }
 
+  registerUploads(server, worldOf)
+
   server.all('/api/v1/*', async (request, reply) => reply.send(fail(`接口不存在：${request.method} ${request.url.split('?')[0]}`, 404)))
 
   // Test-only controls.
-  // A body { bagLines: n } gives every user a bag of n prize lines.
+  // A body { bagLines: n } gives every user of the new world a bag of n prize lines.
   server.post('/sandbox/reset', async (request) => {
     const lines = Number(((request.body ?? {}) as Params).bagLines)
-    world = createWorld({ base: options.base, now: options.now, bagLines: Number.isInteger(lines) && lines > 0 ? Math.min(lines, 5000) : undefined })
+    worlds.set(keyOf(request), Number.isInteger(lines) && lines > 0 ? fresh({ bagLines: Math.min(lines, 5000) }) : fresh())
     return ok()
   })
   server.post('/sandbox/login', async (request) => {
+    const world = worldOf(request)
     const body = (request.body ?? {}) as Params
     const user = findOrCreateUser(world, String(body.mobile ?? '13800138000'))
     return ok({ access_token: issueToken(world, user.id), user_id: user.id })
   })
   // The code last "sent" to a number, so a journey can log in as a user would.
   server.get('/sandbox/sms', async (request) => {
-    const code = lastCode(world, String((request.query as Params).mobile ?? ''))
+    const code = lastCode(worldOf(request), String((request.query as Params).mobile ?? ''))
     return code ? ok({ code }) : fail('该号码没有验证码')
   })
   // The stand-in for WeChat Pay and Alipay: the app's H5 payment confirms here.
   server.post('/sandbox/cashier', async (request, reply) => {
     const body = (request.body ?? {}) as { pay_data?: { pay_no?: unknown } }
     const payNo = String(body.pay_data?.pay_no ?? '')
-    if (!confirmPayment(world, payNo))
+    if (!confirmPayment(worldOf(request), payNo))
       return reply.status(400).send(fail('支付单不存在或已支付'))
     return ok()
   })
@@ -134,5 +153,5 @@ export async function buildSandbox(options: SandboxOptions): Promise<Sandbox> {
       .send('<p>The app is not built yet: run <code>npm run build:h5</code>, or <code>npm start</code>.</p>'))
   }
 
-  return { server, world: () => world }
+  return { server, world: () => worldFor('') }
 }

@@ -46,37 +46,60 @@ export function chinaTime(ms: number): string {
   return new Date(ms + 8 * 3600_000).toISOString().replace('T', ' ').slice(0, 19)
 }
 
+/** How a selection's problems are worded, by what it is for. */
+export interface PickWords {
+  format: string
+  empty: string
+  tooMany: string
+  duplicate: string
+  count: string
+}
+
+/** The messages of a selection named by what it is for ("发货", "溶解", "交换" …). */
+export function pickWords(action: string): PickWords {
+  return {
+    format: `${action}清单格式不正确`,
+    empty: `请选择要${action}的赏品`,
+    tooMany: `一次最多${action}${MAX_LINES}种赏品`,
+    duplicate: `${action}清单中有重复的赏品`,
+    count: `${action}数量不正确`,
+  }
+}
+
+const SHIP_WORDS = pickWords('发货')
+
 /**
  * Reads a selection (a list of `order_id` + `num`, as JSON or as its text) against the user's bag: every
- * line must be the user's, still in the bag, named once, with a whole count it holds. The first problem wins.
+ * line must be the user's, still in the bag (and of a kind `accept` takes), named once, with a whole count
+ * it holds. The first problem wins.
  */
-export function pickLines(world: World, userId: number, raw: unknown): Picked[] | string {
+export function pickLines(world: World, userId: number, raw: unknown, words: PickWords = SHIP_WORDS, accept: (line: BagLine) => boolean = () => true): Picked[] | string {
   let list = raw
   if (typeof raw === 'string') {
     try {
       list = JSON.parse(raw)
     }
     catch {
-      return '发货清单格式不正确'
+      return words.format
     }
   }
   if (!Array.isArray(list) || list.length === 0)
-    return '请选择要发货的赏品'
+    return words.empty
   if (list.length > MAX_LINES)
-    return `一次最多发货${MAX_LINES}种赏品`
+    return words.tooMany
   seedBag(world, userId)
   const own = bagOf(world, userId)
   const picked: Picked[] = []
   for (const entry of list) {
     const item = typeof entry === 'object' && entry !== null ? entry as Record<string, unknown> : {}
-    const line = own.find(l => l.order_id === Number(item.order_id) && l.status === 0)
+    const line = own.find(l => l.order_id === Number(item.order_id) && l.status === 0 && accept(l))
     if (!line)
       return '赏品不存在或已不在背包中'
     if (picked.some(p => p.line === line))
-      return '发货清单中有重复的赏品'
+      return words.duplicate
     const num = Number(item.num)
     if (!Number.isInteger(num) || num < 1)
-      return '发货数量不正确'
+      return words.count
     if (num > line.num)
       return `「${line.prize_name}」只有${line.num}件`
     picked.push({ line, num })

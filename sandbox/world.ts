@@ -25,7 +25,7 @@ export interface BagLine {
   level_pic: string
   price: string
   num: number
-  /** 0 in the bag, 1 shipped, 2 shipping applied, 3 sent to the cloud warehouse */
+  /** 0 in the bag, 1 shipped, 2 shipping applied, 3 sent to the cloud warehouse or converted, 4 dissolved, 5 held by an exchange, 6 spent in a synthesis, 7 given up to light an achievement */
   status: number
   /** 1 bag, 2 pre-sale, 3 mall */
   type: number
@@ -60,6 +60,8 @@ export interface WorldOptions {
 }
 
 export const DEMO_MOBILE = '13800138000'
+/** A second user to log in as, to trade with the first. */
+export const SECOND_MOBILE = '13900139000'
 
 export function createWorld(options: WorldOptions): World {
   let id = 1000
@@ -74,6 +76,14 @@ export function createWorld(options: WorldOptions): World {
       money: '120.00',
       integral: '300.00',
       beili: '880.00',
+    }, {
+      id: 2,
+      mobile: SECOND_MOBILE,
+      nickname: '海风收藏家',
+      headimg: `${base}app/pic/avatar/2.svg`,
+      money: '66.00',
+      integral: '120.00',
+      beili: '300.00',
     }],
     sessions: new Map(),
     bag: [],

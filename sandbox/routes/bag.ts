@@ -5,6 +5,8 @@ import { BAG_LEVELS, bagOf, yieldsOf } from '../bag'
 import { seedBag } from '../bagSeed'
 import { findBox } from '../catalog'
 import { fail, ok, pageOf } from '../envelope'
+import { tokensOf } from '../giveBack'
+import { marketFlags } from '../market'
 import { int, text } from '../router'
 
 /** The bag list's `status` and the kind of line it lists. */
@@ -39,15 +41,19 @@ function linesInBag(world: World, userId: number): BagLine[] {
 export default function register(r: Router): void {
   r.getPublic(api.boxIndex.getLevel, () => ok([...BAG_LEVELS]))
 
-  r.get(api.user.wallet, ({ user }) => ok({
-    money: user.money,
-    integral: user.integral,
-    beili: user.beili,
-    is_dui: 1,
-    is_rong: 1,
-    is_app_wx: 1,
-    is_app_alipay: 1,
-  }))
+  r.get(api.user.wallet, ({ world, user }) => {
+    const { is_dui, is_rong } = marketFlags(user)
+    return ok({
+      money: user.money,
+      integral: user.integral,
+      beili: user.beili,
+      daibi: tokensOf(world, user.id),
+      is_dui,
+      is_rong,
+      is_app_wx: 1,
+      is_app_alipay: 1,
+    })
+  })
 
   r.get(api.boxOrder.orderList, ({ world, params, user }) => {
     const type = TYPE_OF_STATUS[int(params, 'status', -1)]

@@ -4,17 +4,8 @@ import { articleById } from '../articles'
 import { boxes } from '../catalog'
 import { contact, homeIndex, NEWS_LINE } from '../content'
 import { fail, ok, pageOf } from '../envelope'
-import { goods, GOODS_CATS } from '../goods'
-import { newUserClaims, offeredCoupons } from '../newUserCoupons'
-import { int, text } from '../router'
-
-/** A category id: absent means every category; anything but a whole number is refused. */
-function categoryOf(value: unknown): number | undefined {
-  const raw = value === undefined || value === null ? '' : String(value).trim()
-  if (raw === '')
-    return 0
-  return /^\d+$/.test(raw) ? Number(raw) : undefined
-}
+import { offeredCoupons } from '../newUserCoupons'
+import { categoryOf, int } from '../router'
 
 export default function register(r: Router): void {
   r.getPublic(api.index.indexV3, ({ world }) => ok(homeIndex(world)))
@@ -37,29 +28,6 @@ export default function register(r: Router): void {
   })
 
   r.getPublic(api.coupon.coupon, ({ world, user }) => ok({ list: offeredCoupons(world, user?.id) }))
-
-  r.post(api.coupon.receive, ({ world, params, user }) => {
-    if (int(params, 'type') !== 1 || int(params, 'ptype') !== 2 || text(params, 'coupon_id') !== '')
-      return fail('暂不支持该领取方式')
-    const claims = newUserClaims(world)
-    if (claims.has(user.id))
-      return fail('您已领取过新人优惠券')
-    claims.add(user.id)
-    return ok(null, '领取成功，可在我的优惠券中查看')
-  })
-
-  r.getPublic(api.goods.cat, () => ok({ cat: GOODS_CATS }))
-
-  r.getPublic(api.goods.goodsList, ({ world, params }) => {
-    const catId = categoryOf(params.cat_id)
-    if (catId === undefined)
-      return fail('分类参数不正确')
-    const hotOnly = int(params, 'is_hot') === 1
-    const rows = goods(world)
-      .filter(g => (catId === 0 || g.cat_id === catId) && (!hotOnly || g.hot))
-      .map(({ goods_id, cover_pic, title, sales, stock, price }) => ({ goods_id, cover_pic, title, sales, stock, price }))
-    return ok(pageOf(rows, params.page))
-  })
 
   r.getPublic(api.user.kefu, ({ world }) => ok(contact(world)))
 }

@@ -1,17 +1,23 @@
 import type { CatalogBox } from '../catalog'
+import type { DrawOrder } from '../drawOrders'
 import type { Envelope } from '../envelope'
 import type { IchibanSuit } from '../ichiban'
 import type { Params, Router } from '../router'
-import type { BagLine, User, World } from '../world'
+import type { User, World } from '../world'
 import { api } from '../../src/config/api'
 import { findBox } from '../catalog'
 import { findFitting } from '../coupons'
+import { keepOrder, resultOf } from '../drawOrders'
 import { fail, ok, pageOf } from '../envelope'
-import { currentSuit, drawFor, findPrizeByGoods, findSuit, recordsOf, remaining, seriesOf, suitsOf } from '../ichiban'
+import { currentSuit, drawFor, findSuit, recordsOf, remaining, seriesOf, suitsOf } from '../ichiban'
+import { amountText, cents, timeText } from '../money'
 import { createPayment } from '../payments'
 import { hasTurn, join, leave, queueView, waitingIn } from '../queue'
 import { int, text } from '../router'
-import { defineSlice } from '../world'
+import { queueSuitOf } from '../suits'
+import { addDraw, recordPrize } from '../userRecords'
+import { payFromBalances } from '../wallet'
+import { welfareQueue } from './welfare'
 
 const BUNDLES = [[1, 'is_one'], [5, 'is_five'], [12, 'is_twelve'], [30, 'is_thirty']] as const
 /** Up to this many prizes left, a Suit can be taken whole. */
@@ -19,27 +25,9 @@ const QUANSHOU = 20
 /** The unlucky value counts the draws below the C level (D赏, E赏). */
 const UNLUCKY_LEVELS = new Set([32, 33])
 
-interface Order {
-  order_id: number
-  user_id: number
+interface Order extends DrawOrder {
   suit: IchibanSuit
   num: number
-  paid: boolean
-  won: BagLine[]
-}
-
-const orders = defineSlice('ichibanOrders', () => new Map<number, Order>())
-
-function cents(amount: string | number): number {
-  return Math.round(Number(amount) * 100)
-}
-
-function amountText(c: number): string {
-  return (c / 100).toFixed(2)
-}
-
-function timeText(ms: number): string {
-  return new Date(ms + 8 * 3600 * 1000).toISOString().replace('T', ' ').slice(0, 19)
 }
 
 function ichibanBox(world: World, boxId: unknown): CatalogBox | undefined {
@@ -125,21 +113,15 @@ function drawsOf(world: World, params: Params, user: User): { box: CatalogBox, s
   return num <= left ? { box, suit, num } : '剩余赏品不足'
 }
 
-/** Takes the amount from LANDO币 first and 船票 for the rest; false (nothing taken) when both fall short. */
-function payFromBalances(user: User, amount: number): boolean {
-  const integral = cents(user.integral)
-  const tickets = cents(user.money)
-  if (integral + tickets < amount)
-    return false
-  const fromIntegral = Math.min(integral, amount)
-  user.integral = amountText(integral - fromIntegral)
-  user.money = amountText(tickets - (amount - fromIntegral))
-  return true
-}
-
-function settleOrder(world: World, order: Order, user: User): void {
+function settleOrder(world: World, box: CatalogBox, order: Order, user: User, paid: string): void {
   order.paid = true
   order.won = drawFor(world, order.suit, { id: user.id, nickname: user.nickname, avatar: user.headimg }, order.num)
+  addDraw(world, user.id, {
+    box_name: box.name,
+    cover_pic: box.cover_pic,
+    paid,
+    prizes: order.won.map(line => recordPrize(world, line.prize_name, line.level_name, line.prize_icon)),
+  })
 }
 
 function submit(world: World, params: Params, user: User): Envelope {
@@ -159,25 +141,25 @@ function submit(world: World, params: Params, user: User): Envelope {
   if (couponId && !coupon)
     return fail('优惠券不可用')
   const amount = Math.max(0, total - (coupon ? cents(coupon.sub_price) : 0))
-  const order: Order = { order_id: world.nextId(), user_id: user.id, suit, num, paid: false, won: [] }
-  const pay = () => {
+  const order: Order = { order_id: world.nextId(), user_id: user.id, group: 'box', suit, num, paid: false, won: [] }
+  const pay = (paid: string) => () => {
     if (coupon)
       coupon.used = true
-    settleOrder(world, order, user)
+    settleOrder(world, box, order, user, paid)
   }
   if (int(params, 'is_integral') === 1) {
-    if (!payFromBalances(user, amount))
+    if (!payFromBalances(world, user, amount, `${box.name} 抽赏`))
       return ok({ pay_status: 1, status: 0, order_id: 0 }, '余额不足')
-    orders(world).set(order.order_id, order)
-    pay()
+    keepOrder(world, order)
+    pay(`余额支付 ${amountText(amount)}`)()
     return ok({ pay_status: 0, status: 1, order_id: order.order_id }, '支付成功')
   }
-  orders(world).set(order.order_id, order)
+  keepOrder(world, order)
   if (amount === 0) {
-    pay()
+    pay('优惠券全额抵扣')()
     return ok({ pay_status: 0, status: 1, order_id: order.order_id }, '支付成功')
   }
-  return ok({ pay_status: 0, status: 0, order_id: order.order_id, pay_data: createPayment(world, user.id, amountText(amount), pay) }, '下单成功')
+  return ok({ pay_status: 0, status: 0, order_id: order.order_id, pay_data: createPayment(world, user.id, amountText(amount), pay(`${payType === 'alipay' || payType === '2' ? '支付宝' : '微信'}支付 ￥${amountText(amount)}`)) }, '下单成功')
 }
 
 function ranking(world: World, suit: IchibanSuit, unlucky: boolean, userId: number | undefined) {
@@ -234,23 +216,6 @@ export default function register(r: Router): void {
     return ok(ranking(world, found.suit, type === '1', user?.id))
   })
 
-  r.getPublic(api.boxIndex.goodsDetail, ({ world, params }) => {
-    const found = findPrizeByGoods(world, params.goods_id)
-    if (!found)
-      return fail('商品不存在')
-    const { prize, level } = found
-    return ok({
-      goods: {
-        title: prize.name,
-        big_pics: [0, 1, 2].map(k => `${world.base}app/pic/goods/${prize.goods_id}/${k}.svg`),
-        leixing: level.leixing,
-        level_str: prize.level_name,
-        presale_time: prize.is_presale ? '2027-03-31' : '',
-        price: prize.price,
-      },
-    })
-  })
-
   r.post(api.boxIndex.submitPreview, ({ world, params, user }) => {
     const draws = drawsOf(world, params, user)
     if (typeof draws === 'string')
@@ -261,36 +226,33 @@ export default function register(r: Router): void {
 
   r.post(api.boxIndex.submit, ({ world, params, user }) => submit(world, params, user))
 
-  r.get(api.boxIndex.payOrderSu, ({ world, params, user }) => {
-    const order = orders(world).get(int(params, 'order_id'))
-    if (!order || order.user_id !== user.id)
-      return fail('订单不存在')
-    if (!order.paid)
-      return fail('订单未支付')
-    return ok({ list: order.won.map(line => ({ order_id: line.order_id, prize_name: line.prize_name, prize_icon: line.prize_icon, level_pic: line.level_pic, level_name: line.level_name })) })
-  })
+  r.get(api.boxIndex.payOrderSu, ({ world, params, user }) => resultOf(world, 'box', params.order_id, user.id))
 
+  // The queue endpoints serve every game whose Boxes queue (ichiban, lucky bag, combo).
   r.get(api.boxIndex.queueCount, ({ world, params, user }) => {
-    const found = suitOf(world, params)
+    // A welfare room polls with its `id` in place of a Box.
+    if (text(params, 'box_id') === '' && text(params, 'id') !== '')
+      return welfareQueue(world, params)
+    const found = queueSuitOf(world, params)
     if (typeof found === 'string')
       return fail(found)
     if (!found.box.queue)
       return ok({ status: 0, user_data: [], time: 0, count: 0 })
-    return ok(queueView(world, found.suit.suit_id, user.id))
+    return ok(queueView(world, found.suitId, user.id))
   })
 
   r.get(api.boxIndex.getUserQueue, ({ world, user }) => ok({ status: waitingIn(world, user.id) === undefined ? 0 : 1 }))
 
   r.get(api.boxIndex.addQueue, ({ world, params, user }) => {
-    const found = suitOf(world, params)
+    const found = queueSuitOf(world, params)
     if (typeof found === 'string')
       return fail(found)
     if (!found.box.queue)
       return fail('该赏箱无需排队')
     const waiting = waitingIn(world, user.id)
     if (waiting !== undefined)
-      return fail(waiting === found.suit.suit_id ? '您已在队列中' : '您正在其他队列中，请先退出')
-    join(world, found.suit.suit_id, user)
+      return fail(waiting === found.suitId ? '您已在队列中' : '您正在其他队列中，请先退出')
+    join(world, found.suitId, user)
     return ok(null, '排队成功')
   })
 

@@ -3,6 +3,7 @@ import { api } from '../../src/config/api'
 import { bagOf } from '../bag'
 import { findBox } from '../catalog'
 import { fail, ok, pageOf } from '../envelope'
+import { CONVERT_LIST, DISSOLVE_LIST, giveBackPage } from '../giveBack'
 import { int, text } from '../router'
 
 /** The list type of the re-draw picker: prizes of one Box still in the bag. */
@@ -10,7 +11,11 @@ const REDRAW_LIST = 3
 
 export default function register(r: Router): void {
   r.get(api.boxOrder.exchangeOrderList, ({ world, params, user }) => {
-    if (int(params, 'type') !== REDRAW_LIST)
+    const type = int(params, 'type')
+    // The same list serves the bag's convert and dissolve panels.
+    if (type === CONVERT_LIST || type === DISSOLVE_LIST)
+      return ok(giveBackPage(world, user.id, type, params.page))
+    if (type !== REDRAW_LIST)
       return fail('不支持的列表类型')
     if (text(params, 'box_id') === '')
       return fail('缺少赏的编号')

@@ -1,11 +1,12 @@
 import type { Router } from '../router'
 import { api } from '../../src/config/api'
 import { defaultAddress, findAddress } from '../addresses'
-import { takePieces, yieldsOf } from '../bag'
+import { yieldsOf } from '../bag'
 import { fail, ok } from '../envelope'
+import { convertPieces } from '../giveBack'
 import { createPayment } from '../payments'
 import { int, text } from '../router'
-import { applyShipment, FREE_FROM, freightFor, newShipment, ownShipment, pickLines, piecesIn } from '../shipments'
+import { applyShipment, FREE_FROM, freightFor, newShipment, ownShipment, pickLines, pickWords, piecesIn } from '../shipments'
 
 export default function register(r: Router): void {
   r.post(api.boxOrder.sendPreview, ({ world, params, user }) => {
@@ -66,13 +67,12 @@ export default function register(r: Router): void {
     return ok({ order_id: shipment.order_id, pay_data: payData })
   })
 
-  // The cloud warehouse keeps the pieces for the user; they leave the bag.
+  // Converting and the cloud warehouse are one request: the pieces leave the bag and their 代币 are credited.
   r.post(api.boxOrder.exchange, ({ world, params, user }) => {
-    const picked = pickLines(world, user.id, params.order_id)
+    const picked = pickLines(world, user.id, params.order_id, pickWords('兑换'))
     if (typeof picked === 'string')
       return fail(picked)
-    for (const p of picked)
-      takePieces(p.line, p.num, 3)
-    return ok({ status: 1 }, '已存入云仓')
+    const gained = convertPieces(world, user, picked)
+    return ok({ status: 1, daibi: gained }, `兑换成功，获得${gained}代币`)
   })
 }

@@ -203,6 +203,8 @@ export type ApiPath = Endpoint['path']
 export type GetPath = Extract<Endpoint, { method: 'GET' }>['path']
 /** Paths that are called with POST; Request.post takes only these. */
 export type PostPath = Extract<Endpoint, { method: 'POST' }>['path']
+/** Paths that take a multipart file upload. */
+export type UploadPath = Extract<Endpoint, { method: 'upload' }>['path']
 
 function pathsOf(c: Catalogue): ApiPaths {
   return Object.fromEntries(Object.entries(c).map(([group, keys]) => [

@@ -1,4 +1,4 @@
-import type { GetPath, PostPath } from './api'
+import type { GetPath, PostPath, UploadPath } from './api'
 import type { Configs } from './configs'
 import type { AppStorage } from '@/core/storage'
 import type { HttpMethod, HttpRequest, OsName, Platform } from '@/platform/port'
@@ -28,6 +28,22 @@ export interface ApiReply<T = unknown> {
 
 export type Params = Record<string, string | number | boolean | null | undefined | readonly unknown[] | object>
 
+/**
+ * Where `uploadImg` sends the pictures. Without one it uses the server's picture store, unsigned, with the
+ * field "file[]"; the profile avatar goes to an upload path of the catalogue, signed like every API call.
+ */
+export interface UploadTarget {
+  path: UploadPath
+  /** The form field that carries the file. */
+  field: string
+  /** Sends the `Authorization` header. */
+  signed: boolean
+  /** Pictures chosen already (the mini program's own avatar chooser): the picker is not opened. */
+  files?: readonly string[]
+  /** Told the chosen pictures before their uploads start, so a screen can show them at once. */
+  picked?: (files: string[]) => void
+}
+
 export interface RequestLayer {
   get: <T = unknown>(path: GetPath, params?: Params) => Promise<ApiReply<T>>
   post: <T = unknown>(path: PostPath, params?: Params) => Promise<ApiReply<T>>
@@ -36,6 +52,7 @@ export interface RequestLayer {
     count?: number,
     formData?: Record<string, unknown>,
     progress?: (percent: number) => void,
+    target?: UploadTarget,
   ) => Promise<void>
 }
 
@@ -114,24 +131,37 @@ export function createRequest(platform: Platform, configs: Configs, storage: App
     count = 1,
     formData: Record<string, unknown> = {},
     progress?: (percent: number) => void,
+    target?: UploadTarget,
   ): Promise<void> {
-    const files = await platform.chooseImages(count)
+    const files = target?.files ? target.files.slice(0, count) : await platform.chooseImages(count)
+    if (files.length)
+      target?.picked?.([...files])
     await Promise.all(files.map(async (filePath) => {
+      let indicator = false
+      // An upload whose last report stayed below 99.99 would leave the indicator, and its mask, on screen.
+      const endIndicator = () => {
+        if (indicator)
+          platform.ui.hideLoading()
+        indicator = false
+      }
       try {
         const res = await platform.http.upload({
-          url: configs.APIHOST + UPLOAD_PATH,
+          url: configs.APIHOST + (target?.path ?? UPLOAD_PATH),
           filePath,
-          name: 'file[]',
+          name: target?.field ?? 'file[]',
           formData,
+          header: target?.signed ? { Authorization: `Bearer ${storage.token()}` } : undefined,
           timeout: NETWORK_TIMEOUT,
           onProgress: (percent) => {
             progress?.(percent)
-            if (percent < 99.99)
+            indicator = percent < 99.99
+            if (indicator)
               platform.ui.showLoading(`${percent}%`)
             else
               platform.ui.hideLoading()
           },
         })
+        endIndicator()
         if (res.statusCode !== 200) {
           platform.ui.toast({ title: res.errMsg ?? `HTTP ${res.statusCode}`, icon: 'none' })
           return
@@ -144,6 +174,7 @@ export function createRequest(platform: Platform, configs: Configs, storage: App
         done(reply)
       }
       catch (err) {
+        endIndicator()
         const errMsg = typeof err === 'object' && err !== null && 'errMsg' in err ? String(err.errMsg) : ''
         platform.ui.toast({ title: UPLOAD_FAILED + errMsg, icon: 'none' })
       }

@@ -13,3 +13,8 @@ export function textOf(value: unknown): string {
     return value
   return typeof value === 'number' || typeof value === 'boolean' ? String(value) : ''
 }
+
+/** A server list of picture addresses: anything but a list reads as empty, and entries that are not text are dropped. */
+export function picturesOf(value: unknown): string[] {
+  return Array.isArray(value) ? value.filter((p): p is string => typeof p === 'string' && p !== '') : []
+}

@@ -8,6 +8,8 @@ export interface Navigator {
   push: (route: Route, query?: Query) => Promise<void>
   redirect: (route: Route, query?: Query) => Promise<void>
   tab: (route: TabRoute) => Promise<void>
+  /** Starts afresh on this screen: every open page, tab pages included, is closed. */
+  relaunch: (route: Route) => Promise<void>
   back: (delta?: number) => Promise<void>
   /** The back arrow: back one page, or home when there is nothing behind (a page opened by a link). */
   backOrHome: () => Promise<void>
@@ -56,6 +58,7 @@ export function createNavigator(platform: Platform): Navigator {
     push: (route, query) => platform.nav.push(routeUrl(route, query)),
     redirect: (route, query) => platform.nav.redirect(routeUrl(route, query)),
     tab: route => platform.nav.switchTab(route),
+    relaunch: route => platform.nav.relaunch(route),
     back: delta => platform.nav.back(delta),
     backOrHome: () => (platform.nav.depth() > 1 ? platform.nav.back() : platform.nav.switchTab('/pages/index/index')),
     openLink(link) {

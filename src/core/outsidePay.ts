@@ -1,21 +1,41 @@
 import type { AppContext } from './app'
 import type { PayProvider } from '@/platform/port'
 
+/** 1 WeChat Pay, 2 Alipay */
+export type PayWay = 1 | 2
+
+/** The two outside payment services every payment popup offers, with their pictures. */
+export const PAY_WAYS: readonly { way: PayWay, label: string, icon: string }[] = [
+  { way: 1, label: '微信支付', icon: '/static/pay/wechat.svg' },
+  { way: 2, label: '支付宝支付', icon: '/static/pay/alipay.svg' },
+]
+
+/** The rule articles the terms row of a payment popup links to. */
+export const TERMS = { purchase: 1, shipping: 4 } as const
+
 /** The payment way of the popups: 1 WeChat Pay, anything else Alipay. */
 export function providerOf(way: number | string): PayProvider {
   return Number(way) === 1 ? 'wxpay' : 'alipay'
 }
 
+export interface PayToasts {
+  /** "支付成功" once paid (default true). */
+  successToast?: boolean
+  /** "支付失败" on failure and cancellation (default true). */
+  failureToast?: boolean
+}
+
 /**
  * Hands the server's `pay_data` to the outside payment service exactly as sent. Failure and cancellation
- * both toast "支付失败"; success toasts "支付成功" unless the caller's flow says nothing there.
+ * both toast "支付失败" and success toasts "支付成功", unless the caller's flow says nothing there.
  */
-export async function payOutside(app: AppContext, provider: PayProvider, payData: unknown, options: { successToast?: boolean } = {}): Promise<boolean> {
+export async function payOutside(app: AppContext, provider: PayProvider, payData: unknown, options: PayToasts = {}): Promise<boolean> {
   try {
     await app.platform.pay(provider, payData)
   }
   catch {
-    app.ui.toast({ title: '支付失败', icon: 'none' })
+    if (options.failureToast ?? true)
+      app.ui.toast({ title: '支付失败', icon: 'none' })
     return false
   }
   if (options.successToast ?? true)

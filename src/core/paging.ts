@@ -1,6 +1,7 @@
 import type { AppContext } from './app'
 import type { ApiReply } from '@/config/request'
 import { reactive } from 'vue'
+import { rowsOf } from './loose'
 import { settle } from './settle'
 
 export type LoadMoreStatus = 'loadmore' | 'loading' | 'nomore'
@@ -15,6 +16,22 @@ export interface PagerState<T> {
   page: number
   totalPage: number
   loadmore: LoadMoreStatus
+  /** True once a reply for the current page 1 has arrived: only then may an empty list say it is empty. */
+  loaded: boolean
+}
+
+export interface PagerOptions<T> {
+  /** The reply field that holds the rows (default "list"). */
+  listKey?: string
+  /**
+   * The reply field that holds the page count (default "totalPage"); null for a list whose replies carry
+   * none, which then ends at the first empty page.
+   */
+  totalKey?: string | null
+  /** Turns a page's raw rows into list entries (default: the rows that are records). */
+  map?: (rows: unknown[]) => T[]
+  /** Sees every reply that is still current (a stale one is dropped before it), for the fields beside the rows. */
+  onReply?: (data: unknown, page: number) => void
 }
 
 export interface Pager<T> {
@@ -27,6 +44,10 @@ export interface Pager<T> {
   refresh: () => Promise<void>
 }
 
+function field(data: unknown, key: string): unknown {
+  return typeof data === 'object' && data !== null ? (data as Record<string, unknown>)[key] : undefined
+}
+
 /**
  * The app-wide paging pattern. `fetch` asks for one page; a reply that comes after a newer load was
  * started (a category tapped twice quickly) is dropped, so the list always matches the last request.
@@ -34,19 +55,32 @@ export interface Pager<T> {
  */
 export function createPager<T>(
   app: AppContext,
-  fetch: (page: number) => Promise<ApiReply<PageReply<T>>>,
+  fetch: (page: number) => Promise<ApiReply<unknown>>,
+  options: PagerOptions<T> = {},
 ): Pager<T> {
-  const state = reactive({ list: [], page: 1, totalPage: 0, loadmore: 'loadmore' }) as PagerState<T>
+  const { listKey = 'list', totalKey = 'totalPage', onReply } = options
+  const map = options.map ?? (rows => rowsOf(rows) as T[])
+  const state = reactive({ list: [], page: 1, totalPage: 0, loadmore: 'loadmore', loaded: false }) as PagerState<T>
   let generation = 0
   // A bottom reach while the next page is still on its way must not skip it.
   let fetchingMore = false
+  // Without a page count, the list has ended once a page came back empty.
+  let ended = false
 
-  function statusAfter(page: number, totalPage: number): LoadMoreStatus {
-    return page >= totalPage ? 'nomore' : 'loading'
+  function lastPage(page: number): boolean {
+    return totalKey === null ? ended : page >= state.totalPage
+  }
+
+  function statusAfter(page: number): LoadMoreStatus {
+    return lastPage(page) ? 'nomore' : 'loading'
   }
 
   async function load(page: number, early?: Promise<ApiReply<PageReply<T>>>): Promise<void> {
     const mine = ++generation
+    if (page === 1) {
+      state.loaded = false
+      ended = false
+    }
     const reply = await settle(early ?? fetch(page))
     if (mine !== generation)
       return
@@ -54,16 +88,24 @@ export function createPager<T>(
       // A failed next page is not skipped: the next bottom reach asks for it again.
       if (page > 1)
         state.page = page - 1
-      state.loadmore = statusAfter(state.page, state.totalPage)
+      state.loadmore = statusAfter(state.page)
       return
     }
     const data = reply.data
-    const rows = Array.isArray(data?.list) ? (data.list as T[]) : []
-    const total = Number(data?.totalPage ?? 0)
-    state.totalPage = Number.isFinite(total) ? total : 0
+    onReply?.(data, page)
+    const raw = field(data, listKey)
+    const rows = map(Array.isArray(raw) ? raw : [])
+    if (totalKey === null) {
+      ended = rows.length === 0
+    }
+    else {
+      const total = Number(field(data, totalKey) ?? 0)
+      state.totalPage = Number.isFinite(total) ? total : 0
+    }
     state.list = page === 1 ? rows : state.list.concat(rows)
     state.page = page
-    state.loadmore = statusAfter(page, state.totalPage)
+    state.loaded = true
+    state.loadmore = statusAfter(page)
   }
 
   return {
@@ -73,7 +115,7 @@ export function createPager<T>(
       return load(1, early)
     },
     more: async () => {
-      if (fetchingMore || state.page >= state.totalPage)
+      if (fetchingMore || lastPage(state.page))
         return
       fetchingMore = true
       state.loadmore = 'loading'

@@ -47,9 +47,37 @@ export function piecesOf(num: unknown): number {
   return Number.isInteger(n) && n > 0 ? n : 0
 }
 
-/** Lines as they arrive: none chosen, each taking all its pieces. */
-export function prepareLines(list: unknown): SelectLine[] {
-  return recordsOf<BagRow>(list).map(row => ({ ...row, checked: false, sum: piecesOf(row.num) }))
+/** Lines as they arrive: none chosen, each taking all its pieces unless `startSum` says otherwise. */
+export function prepareLines(list: unknown, startSum: (pieces: number) => number = pieces => pieces): SelectLine[] {
+  return recordsOf<BagRow>(list).map((row) => {
+    const pieces = piecesOf(row.num)
+    return { ...row, checked: false, sum: pieces === 0 ? 0 : startSum(pieces) }
+  })
+}
+
+/** A count stepper's minus: never below 1. */
+export function stepDown(line: { sum: number }): void {
+  if (line.sum > 1)
+    line.sum -= 1
+}
+
+/** A count stepper's plus: never above the pieces the line holds ("数量不足"). */
+export function stepUp(app: AppContext, line: { sum: number, num?: unknown }): void {
+  if (line.sum >= piecesOf(line.num)) {
+    app.ui.toast({ title: '数量不足', icon: 'none' })
+    return
+  }
+  line.sum += 1
+}
+
+/**
+ * A count typed into a stepper's field. The buttons' bounds do not apply to it (the server judges the
+ * count); only a whole number of at least 1 is taken, anything else leaves the count as it was.
+ */
+export function typeSum(line: { sum: number }, typed: unknown): void {
+  const n = typeof typed === 'number' ? typed : Number(String(typed ?? '').trim() || Number.NaN)
+  if (Number.isInteger(n) && n >= 1)
+    line.sum = n
 }
 
 /** The chosen lines in list order, each as `order_id` + `num`. */
@@ -59,11 +87,23 @@ export function selectionOf(lines: readonly SelectLine[]): Pick[] {
     .map(line => ({ order_id: line.order_id as number | string, num: line.sum }))
 }
 
+export interface SelectionOptions {
+  /** The count a line starts with, by its pieces and the page it came on (default: all its pieces). */
+  startSum?: (pieces: number, page: number) => number
+  /**
+   * Turns a reply's rows into lines (default: `prepareLines` with `startSum`, nothing chosen). A picker that
+   * keeps the user's choice between openings hands back its kept lines here instead.
+   */
+  prepare?: (list: unknown, page: number) => SelectLine[]
+}
+
 /**
  * A paged list of bag lines the user picks from, with a count per line kept between 1 and the line's
  * pieces. Every page 1 starts a fresh selection; later pages arrive unselected.
  */
-export function createSelectionList(app: AppContext, fetch: (page: number) => Promise<ApiReply<SelectionPage>>) {
+export function createSelectionList(app: AppContext, fetch: (page: number) => Promise<ApiReply<SelectionPage>>, options: SelectionOptions = {}) {
+  const startSum = options.startSum ?? (pieces => pieces)
+  const prepare = options.prepare ?? ((list: unknown, page: number) => prepareLines(list, pieces => startSum(pieces, page)))
   const counts = reactive({
     /** The lines the server counts in the whole list. */
     totalCount: 0,
@@ -78,7 +118,7 @@ export function createSelectionList(app: AppContext, fetch: (page: number) => Pr
       const total = Number(reply.data?.totalCount ?? 0)
       counts.totalCount = Number.isFinite(total) ? total : 0
     }
-    return { ...reply, data: { list: prepareLines(reply.data?.list), totalPage: reply.data?.totalPage } }
+    return { ...reply, data: { list: prepare(reply.data?.list, page), totalPage: reply.data?.totalPage } }
   })
 
   function chosenLines(): number {
@@ -98,17 +138,8 @@ export function createSelectionList(app: AppContext, fetch: (page: number) => Pr
       }
       line.checked = !line.checked
     },
-    minus(line: SelectLine) {
-      if (line.sum > 1)
-        line.sum -= 1
-    },
-    plus(line: SelectLine) {
-      if (line.sum >= piecesOf(line.num)) {
-        app.ui.toast({ title: '数量不足', icon: 'none' })
-        return
-      }
-      line.sum += 1
-    },
+    minus: stepDown,
+    plus: (line: SelectLine) => stepUp(app, line),
     selectAll() {
       for (const line of pager.state.list) {
         if (piecesOf(line.num) > 0)
@@ -116,6 +147,8 @@ export function createSelectionList(app: AppContext, fetch: (page: number) => Pr
       }
     },
     selection: () => selectionOf(pager.state.list),
+    /** The chosen lines themselves, in list order. */
+    chosen: () => pager.state.list.filter(line => line.checked),
   }
 }
 

@@ -1,17 +1,18 @@
-import type { PayPrice, PayStatus, Prize, Suit } from './components/suit'
+import type { BundleSpec, PayPrice, PayStatus, Prize, Suit, WinningRecord } from '@/components/drawKit/records'
 import type { Loose } from '@/config/request'
 import type { AppContext } from '@/core/app'
 import type { PageQuery, ShareContent } from '@/core/page'
 import { computed, reactive } from 'vue'
 import { createBoxPop } from '@/components/boxPop/boxPop'
+import { createOrderFlow } from '@/components/drawKit/orderFlow'
+import { offeredBundles } from '@/components/drawKit/records'
 import { createSetPop } from '@/components/setPop/setPop'
 import { createTapGuard } from '@/core/guard'
 import { routeUrl } from '@/core/navigate'
+import { askLogin } from '@/core/notices'
 import { createPager } from '@/core/paging'
 import { settle } from '@/core/settle'
 import { createDrawQueue } from './components/drawQueue/drawQueue'
-import { askLogin } from './components/notices'
-import { createOrderFlow } from './components/orderFlow'
 
 /** The charge prize (冲锋赏) and the unlucky prize (非酋赏) of a Suit. */
 export interface SpecialPrize {
@@ -20,16 +21,6 @@ export interface SpecialPrize {
   price: string
   desc: string
   rule: string
-}
-
-export interface WinningRecord {
-  avatar: string
-  nickname: string
-  create_time: string
-  prize_level: string
-  /** 29 draws the level label in gold */
-  level: number
-  prize_name: string
 }
 
 export interface RankEntry {
@@ -56,7 +47,7 @@ interface RankReply {
 export type Bundle = 1 | 5 | 12 | 30 | 'all'
 
 /** The bundle buttons: the flag that offers each and the price it costs. */
-export const BUNDLES: readonly { num: Exclude<Bundle, 'all'>, flag: keyof PayStatus, price: keyof PayPrice, label: string }[] = [
+export const BUNDLES: readonly (BundleSpec & { num: Exclude<Bundle, 'all'> })[] = [
   { num: 1, flag: 'is_one', price: 'price', label: '一发' },
   { num: 5, flag: 'is_five', price: 'five_price', label: '五发' },
   { num: 12, flag: 'is_twelve', price: 'twelve_price', label: '十二发' },
@@ -118,18 +109,19 @@ export function createYiFanShang(app: AppContext) {
     kind: 1,
     preview: app.api.boxIndex.submitPreview,
     submit: app.api.boxIndex.submit,
-    result: app.api.boxIndex.payOrderSu,
+    result: { get: app.api.boxIndex.payOrderSu },
     submitParams: (choice, preview) => {
       const all = state.payNum === 'all'
+      const way = choice?.way ?? 1
       return {
         box_id: state.box_id,
         suit_id: state.suit_id,
         num: preview?.total_num,
         is_all: all ? 1 : 0,
-        coupon_id: choice.coupon_id,
-        is_integral: choice.useBalance,
+        coupon_id: choice?.coupon_id ?? '',
+        is_integral: choice?.useBalance ?? 0,
         // Take-all sends the way's number; the bundles send its name.
-        pay_type: all ? choice.way : choice.way === 1 ? 'wechat' : 'alipay',
+        pay_type: all ? way : way === 1 ? 'wechat' : 'alipay',
       }
     },
     pool: () => state.prize_data,
@@ -144,7 +136,7 @@ export function createYiFanShang(app: AppContext) {
   let loads = 0
   let ranking = 0
 
-  const bundles = computed(() => BUNDLES.filter(b => Number(state.is_pay_status[b.flag]) === 1))
+  const bundles = computed(() => offeredBundles(BUNDLES, state.is_pay_status))
 
   async function boxDetail() {
     const mine = ++loads

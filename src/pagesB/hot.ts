@@ -1,25 +1,12 @@
 import type { Loose } from '@/config/request'
 import type { AppContext } from '@/core/app'
 import type { PageReply } from '@/core/paging'
+import type { GoodsCategory, GoodsEntry } from '@/pages/index/shopping'
 import { reactive } from 'vue'
 import { rowsOf } from '@/core/loose'
 import { createPager } from '@/core/paging'
 import { settle } from '@/core/settle'
-
-export interface GoodsCategory {
-  cat_id: number | string
-  name: string
-}
-
-/** A goods entry of the mall lists; `price` is in 贝利. */
-export interface GoodsEntry {
-  goods_id: number | string
-  cover_pic: string
-  title: string
-  sales: number | string
-  stock: number | string
-  price: string
-}
+import { openGoods } from '@/pages/index/shopping'
 
 /** The popular mall goods by category. */
 export function createHot(app: AppContext) {
@@ -66,9 +53,7 @@ export function createHot(app: AppContext) {
       return goods.reload()
     },
     goodsTap(entry: Loose<GoodsEntry>) {
-      const id = entry?.goods_id
-      if (id !== undefined && id !== null && id !== '')
-        void app.nav.push('/pagesB/shopDeatils', { goodsID: id })
+      openGoods(app, entry)
     },
   }
 }

@@ -102,6 +102,8 @@ export interface Platform {
     push: (url: string) => Promise<void>
     redirect: (url: string) => Promise<void>
     switchTab: (url: string) => Promise<void>
+    /** Closes every page, the tab pages too, and opens this one: nothing of the previous state stays. */
+    relaunch: (url: string) => Promise<void>
     back: (delta?: number) => Promise<void>
     /** How many pages the stack holds (1 when the current page was opened directly). */
     depth: () => number
@@ -127,6 +129,8 @@ export interface Platform {
     canAuthorisePhone: boolean
     /** Whether this target has WeChat's own customer-service chat, opened by a contact button. */
     hasContactButton: boolean
+    /** Whether this target has WeChat's own avatar chooser and nickname input (buttons of the page). */
+    hasAvatarChooser: boolean
   }
   share: (payload: SharePayload) => Promise<void>
   device: {

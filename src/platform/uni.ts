@@ -145,8 +145,15 @@ function share(payload: SharePayload): Promise<void> {
       fail: e => reject(transportError(e)),
     })
     // #endif
+    // #ifdef H5
+    // A browser has no WeChat share: a web link is copied for the user to paste.
+    if (payload.href) {
+      uni.setClipboardData({ data: payload.href, success: () => resolve(), fail: e => reject(transportError(e)) })
+      return
+    }
+    // #endif
     // #ifndef APP-PLUS
-    // The mini program shares through the page's share hooks; a browser has no WeChat share.
+    // The mini program shares through the page's share hooks.
     reject(transportError('share unsupported'))
     // #endif
   })
@@ -218,6 +225,7 @@ export function createUniPlatform(): Platform {
       push: url => navigate(uni.navigateTo, url),
       redirect: url => navigate(uni.redirectTo, url),
       switchTab: url => navigate(uni.switchTab, url),
+      relaunch: url => navigate(uni.reLaunch, url),
       back: (delta = 1) => new Promise(resolve => uni.navigateBack({ delta, complete: () => resolve() })),
       depth: () => getCurrentPages().length,
       // Fails until a tab page exists; the tab bar component hides it again then.
@@ -242,6 +250,7 @@ export function createUniPlatform(): Platform {
       }),
       canAuthorisePhone: inMiniProgram(),
       hasContactButton: inMiniProgram(),
+      hasAvatarChooser: inMiniProgram(),
     },
     share,
     device: {

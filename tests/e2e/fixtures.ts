@@ -16,6 +16,11 @@ function allowedOrigin(url: string, pageUrl: string, serverRoot: string): boolea
 }
 
 export const test = base.extend<{ sandbox: SandboxControl, sameOrigin: void }>({
+  // Journeys run side by side, each worker in a sandbox world of its own: every request of the page and
+  // of the test names it.
+  extraHTTPHeaders: async ({ extraHTTPHeaders }, use, testInfo) => {
+    await use({ ...extraHTTPHeaders, 'x-sandbox-world': `worker-${testInfo.parallelIndex}` })
+  },
   // Every journey fails when the app asks any other host (pictures, fonts, scripts, calls).
   sameOrigin: [async ({ page, baseURL }, use) => {
     const outside: string[] = []
@@ -48,6 +53,11 @@ export { expect }
 export async function openRoute(page: Page, route: string): Promise<void> {
   await page.goto(`./#${route}`)
   await page.locator('uni-page-body').first().waitFor()
+}
+
+/** Waits until the last toast has gone, so a screenshot shows what it covered. */
+export async function toastGone(page: Page): Promise<void> {
+  await expect(page.locator('uni-toast')).toBeHidden()
 }
 
 export async function screenshot(page: Page, name: string): Promise<void> {

@@ -171,7 +171,7 @@ function fail(errMsg: string): TransportError {
 }
 
 export interface NavRecord {
-  kind: 'push' | 'redirect' | 'tab' | 'back'
+  kind: 'push' | 'redirect' | 'tab' | 'relaunch' | 'back'
   url: string
 }
 
@@ -181,6 +181,7 @@ export interface FakeOptions {
   modalAnswers?: boolean[]
   canAuthorisePhone?: boolean
   hasContactButton?: boolean
+  hasAvatarChooser?: boolean
 }
 
 export function createFakePlatform(options: FakeOptions = {}) {
@@ -223,6 +224,7 @@ export function createFakePlatform(options: FakeOptions = {}) {
       push: async url => void nav.push({ kind: 'push', url }),
       redirect: async url => void nav.push({ kind: 'redirect', url }),
       switchTab: async url => void nav.push({ kind: 'tab', url }),
+      relaunch: async url => void nav.push({ kind: 'relaunch', url }),
       back: async (delta = 1) => void nav.push({ kind: 'back', url: String(delta) }),
       depth: () => depth,
       hideSystemTabBar: () => void nav.push({ kind: 'tab', url: 'hide' }),
@@ -244,6 +246,7 @@ export function createFakePlatform(options: FakeOptions = {}) {
       loginCode: () => (loginCode === undefined ? Promise.reject(fail('login:fail')) : Promise.resolve(loginCode)),
       canAuthorisePhone: options.canAuthorisePhone ?? false,
       hasContactButton: options.hasContactButton ?? false,
+      hasAvatarChooser: options.hasAvatarChooser ?? false,
     },
     share: async payload => void shares.push(payload),
     device: {

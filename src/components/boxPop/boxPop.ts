@@ -1,6 +1,7 @@
 import type { Loose } from '@/config/request'
 import type { AppContext } from '@/core/app'
 import { reactive } from 'vue'
+import { picturesOf } from '@/core/loose'
 import { settle } from '@/core/settle'
 
 /** `data.goods` of the goods detail. */
@@ -92,6 +93,5 @@ export function detailRows(model: BoxPop | BoxRecordPop): { label: string, value
 export function detailPictures(model: BoxPop | BoxRecordPop): string[] {
   if (model.kind === 'record')
     return model.state.pridata.icon ? [model.state.pridata.icon] : []
-  const pics = model.state.pridata?.big_pics
-  return Array.isArray(pics) ? pics.filter((p): p is string => typeof p === 'string' && p !== '') : []
+  return picturesOf(model.state.pridata?.big_pics)
 }

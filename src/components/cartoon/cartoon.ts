@@ -6,6 +6,8 @@ import { reactive } from 'vue'
 export interface CartoonEntry {
   icon: string
   level_pic: string
+  /** Set on the won entry where the game marks it ("25"). */
+  id?: string
 }
 
 export const CARTOON_LENGTH = 50
@@ -42,10 +44,11 @@ function pictureOf(item: unknown, ...keys: string[]): string {
 }
 
 /**
- * The strip a screen hands to the animation: random prizes of the Suit's pool, with the won prize at the
- * stop. An empty pool rolls the won prize alone.
+ * The strip every game hands to the animation: 50 random records of its pool (index floor(r × (n − 1))),
+ * with the won prize at the stop, marked with `stopId` where the game gives one. An empty pool rolls the
+ * won prize alone; pool entries without pictures roll empty.
  */
-export function buildCartoonStrip(pool: unknown, won: unknown, random: () => number): CartoonEntry[] {
+export function buildCartoonStrip(pool: unknown, won: unknown, random: () => number, stopId?: string): CartoonEntry[] {
   const prize: CartoonEntry = { icon: pictureOf(won, 'prize_icon', 'icon'), level_pic: pictureOf(won, 'level_pic') }
   const kinds = (Array.isArray(pool) ? pool : [])
     .filter(item => typeof item === 'object' && item !== null)
@@ -57,7 +60,7 @@ export function buildCartoonStrip(pool: unknown, won: unknown, random: () => num
     // A random source outside [0, 1) still lands on a prize of the pool.
     return { ...kinds[Math.min(kinds.length - 1, Math.max(0, Number.isFinite(at) ? at : 0))] }
   })
-  strip[CARTOON_STOP] = prize
+  strip[CARTOON_STOP] = stopId === undefined ? prize : { ...prize, id: stopId }
   return strip
 }
 

@@ -12,13 +12,16 @@ export interface WonPrize {
   checked?: boolean
 }
 
-/** count: laid out by how many prizes came; bundle: by the bundle that was bought (the infinite screens). */
-export type RewardKind = 'count' | 'bundle'
+/**
+ * count: laid out by how many prizes came; bundle: by the bundle that was bought (the infinite screens);
+ * game: the prizes of a finished pair-match game, laid out by count, taken with one button.
+ */
+export type RewardKind = 'count' | 'bundle' | 'game'
 
 export type RewardLayout = 'large' | 'row' | 'grid' | 'none'
 
 export function rewardLayout(kind: RewardKind, count: number, payMode: unknown): RewardLayout {
-  if (kind === 'count')
+  if (kind !== 'bundle')
     return count === 1 ? 'large' : count === 3 ? 'row' : 'grid'
   const bundle = typeof payMode === 'number' || (typeof payMode === 'string' && payMode.trim() !== '') ? Number(payMode) : Number.NaN
   if (bundle === 1)
@@ -50,7 +53,7 @@ export function wonPrizes(data: unknown): WonPrize[] {
 /** The result popup; the screen sets `pay_mode` and `refurType` before opening it. */
 export function createViewReward(_app: AppContext, kind: RewardKind) {
   const state = reactive({ show: false, list: [] as WonPrize[], pay_mode: '' as string | number, refurType: 1 })
-  const events = createEmitter<{ purchase: [wonCount?: number] }>()
+  const events = createEmitter<{ 'purchase': [wonCount?: number], 'reward-btn': [] }>()
   return {
     kind,
     state,
@@ -72,6 +75,13 @@ export function createViewReward(_app: AppContext, kind: RewardKind) {
       else
         events.emit('purchase')
       state.show = false
+    },
+    /** The game kind's button: the prizes are taken, the screen reloads. */
+    collect() {
+      if (!state.show)
+        return
+      state.show = false
+      events.emit('reward-btn')
     },
   }
 }

@@ -4,7 +4,9 @@ import type { Timer } from '@/platform/port'
 import { reactive } from 'vue'
 import { createBoxRecordPop } from '@/components/boxPop/boxPop'
 import { createAppLied } from '@/components/packsack/appLied/appLied'
+import { createConveRsion } from '@/components/packsack/conveRsion/conveRsion'
 import { createDeliverGoods } from '@/components/packsack/deliverGoods/deliverGoods'
+import { createDissoLution } from '@/components/packsack/dissoLution/dissoLution'
 import { createNotYet } from '@/components/packsack/notYet/notYet'
 import { createShiPped } from '@/components/packsack/shiPped/shiPped'
 import { createShoppingDelive } from '@/components/packsack/shoppingDelive/shoppingDelive'
@@ -44,6 +46,8 @@ export function createKnapsack(app: AppContext) {
   const shoppingDelive = createShoppingDelive(app)
   const shipped = createShiPped(app)
   const applied = createAppLied(app)
+  const conversion = createConveRsion(app)
+  const dissolution = createDissoLution(app)
   const preview = createBoxRecordPop()
   const presale: BagList = { orderListOne: () => shoppingDelive.orderListOne(0), orderListTwo: shoppingDelive.orderListTwo }
   let switchTimer: Timer | undefined
@@ -56,14 +60,16 @@ export function createKnapsack(app: AppContext) {
 
   const panelOpen = () => !state.deliver || !state.shoppingShow || !state.conveShow || !state.dissoShow
 
-  /** The list or panel on screen; undefined while the convert or dissolve panel is open (they bring their own). */
-  function visible(): BagList | undefined {
+  /** The list or panel on screen. */
+  function visible(): BagList {
     if (!state.deliver)
       return deliverGoods
     if (!state.shoppingShow)
       return presale
-    if (panelOpen())
-      return undefined
+    if (!state.conveShow)
+      return conversion
+    if (!state.dissoShow)
+      return dissolution
     if (state.headersID === 3 || state.navID === 1)
       return notYet
     return state.navID === 2 ? shipped : applied
@@ -90,14 +96,13 @@ export function createKnapsack(app: AppContext) {
   }
 
   /** Search and pull-down: page 1 of what is on screen, the pre-sale panel 500 ms later. */
-  function reloadVisible(): boolean {
+  function reloadVisible(): void {
     void walletFlags()
     const list = visible()
     if (list === presale)
       later(presale)
-    else if (list)
+    else
       void list.orderListOne()
-    return list !== undefined
   }
 
   function deliverClick(): void {
@@ -124,10 +129,22 @@ export function createKnapsack(app: AppContext) {
     later(notYet)
   }
 
+  function conveCancel(): void {
+    state.conveShow = true
+    reopenItemList()
+  }
+
+  function dissoCancel(): void {
+    state.dissoShow = true
+    reopenItemList()
+  }
+
   deliverGoods.on('deliverCancel', () => {
     state.deliver = true
     reopenItemList()
   })
+  conversion.on('conveCancel', conveCancel)
+  dissolution.on('dissoCancel', dissoCancel)
   shoppingDelive.on('deliverCancela', () => {
     state.shoppingShow = true
     reopenItemList()
@@ -151,6 +168,8 @@ export function createKnapsack(app: AppContext) {
     shoppingDelive,
     shipped,
     applied,
+    conversion,
+    dissolution,
     preview,
     /** The mini program opens WeChat's own service chat; elsewhere our service page stands in. */
     contactBuiltIn: app.platform.wechat.hasContactButton,
@@ -164,16 +183,18 @@ export function createKnapsack(app: AppContext) {
         void deliverGoods.orderListOne()
       else if (!state.shoppingShow)
         later(presale)
-      else if (!panelOpen() && state.headersID === 1)
-        void visible()?.orderListOne()
+      else if (panelOpen() || state.headersID === 1)
+        void visible().orderListOne()
       applied.onShow()
     },
     onPullDownRefresh() {
-      if (!app.loggedIn() || !reloadVisible())
+      if (app.loggedIn())
+        reloadVisible()
+      else
         app.ui.stopPullDownRefresh()
     },
     onReachBottom() {
-      return visible()?.orderListTwo()
+      return visible().orderListTwo()
     },
 
     headerClick(n: HeaderId) {
@@ -220,14 +241,8 @@ export function createKnapsack(app: AppContext) {
     shopClick,
     conveClcik: () => openSidePanel(state.is_dui, '您不可以兑换', 'conveShow'),
     dissoClcik: () => openSidePanel(state.is_rong, '您不可以溶解', 'dissoShow'),
-    conveCancel() {
-      state.conveShow = true
-      reopenItemList()
-    },
-    dissoCancel() {
-      state.dissoShow = true
-      reopenItemList()
-    },
+    conveCancel,
+    dissoCancel,
     rule() {
       void app.nav.push('/pages/rule/rule', { id: 4 })
     },

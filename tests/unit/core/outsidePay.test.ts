@@ -25,4 +25,18 @@ describe('outside payment', () => {
     expect(await paying).toBe(false)
     expect(app.fake.toastTexts()).toEqual(['支付失败'])
   })
+
+  it('a flow that tells nothing of its own shows no message either way', async () => {
+    const app = createTestApp()
+    for (const settle of ['resolve', 'reject'] as const) {
+      const paying = payOutside(app, 'wxpay', 'order-info', { successToast: false, failureToast: false })
+      await flush()
+      if (settle === 'resolve')
+        app.fake.payments.at(-1)!.resolve()
+      else
+        app.fake.payments.at(-1)!.reject({ errMsg: 'requestPayment:fail cancel' })
+      expect(await paying).toBe(settle === 'resolve')
+    }
+    expect(app.fake.toasts).toEqual([])
+  })
 })

@@ -134,3 +134,45 @@ describe('uploadImg', () => {
     expect(app.fake.toastTexts()).toEqual(['uploadFile:fail 500', '图片上传失败，请稍后再试.network'])
   })
 })
+
+describe('uploadImg to an upload target', () => {
+  it('sends to the target path with its field and the token, and tells the chosen pictures first', async () => {
+    const app = createTestApp({ os: 'ios' })
+    app.storage.set('USERINFO', 'tok-9')
+    app.fake.setPickedImages(['a.jpg', 'b.jpg'])
+    const picked: string[][] = []
+    const done: unknown[] = []
+    const finished = app.Request.uploadImg(r => done.push(r), 1, {}, undefined, {
+      path: app.api.passport.file,
+      field: 'file',
+      signed: true,
+      picked: files => picked.push(files),
+    })
+    await flush()
+    expect(picked).toEqual([['a.jpg']])
+    expect(app.fake.uploads.map(u => [u.req.url, u.req.name, u.req.header])).toEqual([[`${TEST_APIHOST}upload/file`, 'file', { Authorization: 'Bearer tok-9' }]])
+    app.fake.uploads[0].resolve({ statusCode: 200, body: '{"code":0,"data":{"url":"u"}}' })
+    await finished
+    expect(done).toEqual([{ code: 0, data: { url: 'u' } }])
+  })
+
+  it('pictures chosen already are uploaded without the picker', async () => {
+    const app = createTestApp()
+    app.fake.setPickedImages(['from-picker.jpg'])
+    void app.Request.uploadImg(() => {}, 1, {}, undefined, { path: app.api.passport.file, field: 'file', signed: false, files: ['wxfile://a'] })
+    await flush()
+    expect(app.fake.uploads.map(u => [u.req.filePath, u.req.header])).toEqual([['wxfile://a', undefined]])
+  })
+
+  it('hides an indicator that the last progress report left on screen before it reports the end', async () => {
+    const app = createTestApp()
+    app.fake.setPickedImages(['a.jpg'])
+    const finished = app.Request.uploadImg(() => {})
+    await flush()
+    app.fake.uploads[0].req.onProgress?.(60)
+    app.fake.uploads[0].resolve({ statusCode: 200, body: 'not json' })
+    await finished
+    expect(app.fake.loading).toEqual(['60%', 'hide'])
+    expect(app.fake.toastTexts()).toEqual(['图片上传失败，请稍后再试.'])
+  })
+})

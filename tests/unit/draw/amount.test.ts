@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { twoDecimals } from '@/core/amount'
+import { centsOf, centsText, moneyTimes, twoDecimals } from '@/core/amount'
 
 describe('two-decimal amounts', () => {
   it.each([
@@ -24,5 +24,35 @@ describe('two-decimal amounts', () => {
 
   it.each([undefined, null, '', 'abc', Number.NaN, Number.POSITIVE_INFINITY, {}])('%s reads as 0.00', (value) => {
     expect(twoDecimals(value)).toBe('0.00')
+  })
+})
+
+describe('amounts in cents', () => {
+  it.each([
+    [9.9, 2, '19.80'],
+    ['9.9', 2, '19.80'],
+    [0.1, 3, '0.30'],
+    ['19.99', 3, '59.97'],
+    [1.15, 7, '8.05'],
+    ['0.00', 5, '0.00'],
+    [128, 1, '128.00'],
+  ] as const)('%s × %s shows %s, never a floating product', (price, count, text) => {
+    expect(moneyTimes(price, count)).toBe(text)
+  })
+
+  it.each([
+    [undefined, 2],
+    ['', 2],
+    ['abc', 2],
+    [9.9, 1.5],
+    [9.9, 'x'],
+    [9.9, undefined],
+  ])('a price %j or a count %j that is not usable reads as 0.00', (price, count) => {
+    expect(moneyTimes(price, count)).toBe('0.00')
+  })
+
+  it('reads decimal text into whole cents and writes cents back as money', () => {
+    expect([centsOf('9.9'), centsOf(0.1 + 0.2), centsOf('-3.456'), centsOf('x')]).toEqual([990, 30, -345, null])
+    expect([centsText(1980), centsText(5), centsText(-5), centsText(0)]).toEqual(['19.80', '0.05', '-0.05', '0.00'])
   })
 })

@@ -1,6 +1,6 @@
-import type { PlayType } from '@/pagesA/components/paymentPop/payMentPop'
+import type { PlayType } from '@/components/paymentPop/payMentPop'
 import { describe, expect, it } from 'vitest'
-import { createPayMentPop } from '@/pagesA/components/paymentPop/payMentPop'
+import { createPayMentPop } from '@/components/paymentPop/payMentPop'
 import { createTestApp, flush } from '../../support/fakePlatform'
 
 const suit = { box: { box_id: 3, name: '甜品王国', cover_pic: 'c.svg', price: '29.90' }, suit_id: 31 }
@@ -112,6 +112,33 @@ describe('payMentPop', () => {
     pop.confirm()
     expect(orders).toHaveLength(2)
     expect(pop.state.show).toBe(false)
+  })
+
+  it('the confirm guard holds for 2000 ms: a tap at 1999 ms is ignored, one at 2000 ms passes', () => {
+    const { app, pop, orders } = setup()
+    pop.open(10, 1, {}, 1)
+    pop.toggleTerms()
+    pop.confirm()
+    app.clock.advance(1999)
+    pop.confirm()
+    expect(orders).toHaveLength(1)
+    app.clock.advance(1)
+    pop.confirm()
+    expect(orders).toHaveLength(2)
+  })
+
+  it.each([
+    [1, 1],
+    [4, 1],
+    [undefined, 0],
+  ] as const)('kind %s with the balance ticked sends the flag %s: a hidden row never charges the balance', (kind, flag) => {
+    const { pop, orders } = setup()
+    pop.open(10, 1, {}, 1)
+    pop.toggleBalance()
+    pop.toggleTerms()
+    pop.open(10, 1, {}, kind)
+    pop.confirm()
+    expect(orders[0][1]).toBe(flag)
   })
 
   it('keeps the payment way and both ticks between openings', () => {

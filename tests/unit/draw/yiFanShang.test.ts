@@ -237,8 +237,25 @@ describe('yiFanShang: purchase', () => {
     expect(page.flow.reward.state.list.map(p => p.prize_name)).toEqual(['守护者A'])
     expect(page.flow.cartoon.state.show).toBe(false)
     expect(app.http.sent('box/index')).toHaveLength(2)
+    app.http.ok('box/index', suitReply())
+    await flush()
     expect(page.flow.state.payShow).toBe(true)
     app.clock.advance(1000)
+    expect(page.flow.state.payShow).toBe(false)
+  })
+
+  it('after a success the buttons stay blocked until the reload has answered, however long it takes', async () => {
+    const app = createTestApp()
+    const page = await openScreen(app)
+    await confirmBundle(app, page)
+    await paidResult(app)
+    app.clock.advance(5000)
+    expect(page.flow.state.payShow).toBe(true)
+    void page.pumpPay('59.00', 1)
+    expect(app.http.sent('box/submitPreview')).toHaveLength(1)
+    // A failed reload unblocks as well: the screen shows what it had.
+    app.http.drop('box/index')
+    await flush()
     expect(page.flow.state.payShow).toBe(false)
   })
 
@@ -267,6 +284,8 @@ describe('yiFanShang: purchase', () => {
     app.clock.advance(1)
     expect(page.flow.reward.state.show).toBe(true)
     expect(app.http.sent('box/index')).toHaveLength(2)
+    app.http.ok('box/index', suitReply())
+    await flush()
     app.clock.advance(1000)
     expect(page.flow.state.payShow).toBe(false)
   })
@@ -351,6 +370,8 @@ describe('yiFanShang: purchase', () => {
     await confirmBundle(app, page)
     await paidResult(app, data)
     expect(page.flow.reward.state).toMatchObject({ show: true, list: [] })
+    app.http.ok('box/index', suitReply())
+    await flush()
     app.clock.advance(1000)
     expect(page.flow.state.payShow).toBe(false)
   })
@@ -378,6 +399,65 @@ describe('yiFanShang: purchase', () => {
     page.flow.reward.repeat()
     expect(page.flow.reward.state.show).toBe(false)
     expect(page.flow.pay.state.show).toBe(false)
+  })
+
+  it('a repeat purchase, whose popup shows no balance row, sends the balance flag 0 even after a draw paid with it', async () => {
+    const app = createTestApp()
+    const page = await openScreen(app)
+    page.flow.pay.toggleBalance()
+    await confirmBundle(app, page, 5)
+    expect(app.http.sent('box/submit')[0].params.is_integral).toBe(1)
+    await paidResult(app)
+    page.flow.reward.repeat()
+    expect(page.flow.pay.kind.value.balance).toBeNull()
+    page.flow.pay.choosePayWay(1)
+    app.clock.advance(2000)
+    page.flow.pay.confirm()
+    await flush()
+    expect(app.http.sent('box/submit')[1].params).toMatchObject({ is_integral: 0, pay_type: 'wechat' })
+  })
+
+  it('a lost network at submit says so and unblocks', async () => {
+    const app = createTestApp()
+    const page = await openScreen(app)
+    await confirmBundle(app, page)
+    app.http.drop('box/submit')
+    await flush()
+    expect(app.fake.toastTexts()).toEqual(['网络异常，请稍后再试'])
+    expect(page.flow.state.payShow).toBe(false)
+  })
+
+  it.each([
+    ['while the submit is on its way', async (app: TestApp, page: YiFanShang) => {
+      page.onUnload()
+      app.http.ok('box/submit', { status: 0, order_id: 77, pay_data: payData })
+      await flush()
+      expect(app.fake.payments).toHaveLength(0)
+    }],
+    ['while the outside payment runs', async (app: TestApp, page: YiFanShang) => {
+      app.http.ok('box/submit', { status: 0, order_id: 77, pay_data: payData })
+      await flush()
+      page.onUnload()
+      app.fake.payments[0].resolve()
+    }],
+    ['while the result is on its way', async (app: TestApp, page: YiFanShang) => {
+      app.http.ok('box/submit', { status: 1, order_id: 77 })
+      await flush()
+      page.onUnload()
+      app.http.ok('box/payOrderSu', wonReply)
+    }],
+  ])('leaving the screen %s stops the order\'s follow-up', async (_name, leave) => {
+    const app = createTestApp()
+    const page = await openScreen(app)
+    await confirmBundle(app, page)
+    await leave(app, page)
+    await flush()
+    app.clock.advance(5000)
+    expect(app.http.sent('box/payOrderSu').length).toBeLessThanOrEqual(1)
+    expect(app.http.pending('box/payOrderSu')).toHaveLength(0)
+    expect(app.http.sent('box/index')).toHaveLength(1)
+    expect(page.flow.reward.state.show).toBe(false)
+    expect(page.flow.cartoon.state.show).toBe(false)
   })
 
   it('closing the screen during the animation opens nothing afterwards', async () => {

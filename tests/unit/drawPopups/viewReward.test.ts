@@ -90,3 +90,17 @@ describe('viewReward', () => {
     expect([reward.state.show, purchases]).toEqual([false, 0])
   })
 })
+
+describe('viewReward, game kind', () => {
+  it('lays out by count and its one button hides the popup and emits "reward-btn" once', () => {
+    expect([1, 3, 2].map(n => rewardLayout('game', n, ''))).toEqual(['large', 'row', 'grid'])
+    const reward = createViewReward(createTestApp(), 'game')
+    const taken: number[] = []
+    reward.on('reward-btn', () => taken.push(1))
+    reward.open({ list: [prize(1)] })
+    reward.collect()
+    reward.collect()
+    expect(reward.state.show).toBe(false)
+    expect(taken).toEqual([1])
+  })
+})

@@ -87,9 +87,13 @@ describe('sandbox: new-user coupons', () => {
     expect(await offered(sbx.login('13700137000'))).toBe(3)
   })
 
-  it('other kinds of claim are refused with a message', async () => {
+  it.each([
+    { type: 3, coupon_id: '', ptype: 2 },
+    { type: 1, coupon_id: '5', ptype: 2 },
+    { type: 2, coupon_id: '201', ptype: 2 },
+  ])('other kinds of claim are refused with a message: %j', async (claim) => {
     const sbx = await createSandbox()
-    expect(await sbx.post('coupon/receive', { type: 2, coupon_id: '5', ptype: 1 }, sbx.login())).toEqual({ code: 1, msg: '暂不支持该领取方式' })
+    expect(await sbx.post('coupon/receive', claim, sbx.login())).toEqual({ code: 1, msg: '暂不支持该领取方式' })
   })
 })
 

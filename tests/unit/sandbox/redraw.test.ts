@@ -39,7 +39,7 @@ describe('sandbox re-draw candidates', () => {
 
   it.each([
     ['no token', { page: 1, type: 3, box_id: 9 }, false, 406],
-    ['another list type', { page: 1, type: 1, box_id: 9 }, true, 1],
+    ['another list type', { page: 1, type: 5, box_id: 9 }, true, 1],
     ['no Box', { page: 1, type: 3 }, true, 1],
     ['an unknown Box', { page: 1, type: 3, box_id: 999 }, true, 1],
   ])('%s is refused with a message', async (_name, params, withToken, code) => {

@@ -46,4 +46,18 @@ describe('sandbox server', () => {
     const res = await sbx.server.inject({ method: 'POST', url: '/sandbox/login', payload: '{bad', headers: { 'content-type': 'application/json' } })
     expect(res.json()).toMatchObject({ code: 1 })
   })
+
+  it('each world header plays in a world of its own, and a reset renews only that one', async () => {
+    const sbx = await createSandbox()
+    const as = (world: string) => ({ 'x-sandbox-world': world })
+    const login = async (world: string) => (await sbx.server.inject({ method: 'POST', url: '/sandbox/login', payload: { mobile: '13900139000' }, headers: as(world) })).json().data.access_token as string
+    const token = await login('a')
+    const loggedIn = async (world: string) => (await sbx.server.inject({ url: '/api/v1/user/index', headers: { ...as(world), authorization: `Bearer ${token}` } })).json().data.userInfo.is_login
+    expect(await loggedIn('a')).toBe(1)
+    expect(await loggedIn('b')).toBe(0)
+    await sbx.server.inject({ method: 'POST', url: '/sandbox/reset', headers: as('b') })
+    expect(await loggedIn('a')).toBe(1)
+    await sbx.server.inject({ method: 'POST', url: '/sandbox/reset', headers: as('a') })
+    expect(await loggedIn('a')).toBe(0)
+  })
 })

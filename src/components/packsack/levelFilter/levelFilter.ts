@@ -33,6 +33,13 @@ export function createLevelFilter(app: AppContext, onPick: () => void) {
       state.selectShow = false
       onPick()
     },
+    /** Back to "全部" and closed, without a load. */
+    reset() {
+      state.level = -1
+      state.levelName = ALL
+      state.labIndex = 0
+      state.selectShow = false
+    },
   }
 }
 

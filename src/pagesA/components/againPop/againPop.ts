@@ -1,11 +1,11 @@
 import type { QueueState } from '../drawQueue/queueState'
-import type { Suit } from '../suit'
+import type { Suit } from '@/components/drawKit/records'
 import type { Loose } from '@/config/request'
 import type { AppContext } from '@/core/app'
 import { computed, reactive } from 'vue'
+import { toastMsg } from '@/core/notices'
 import { settle } from '@/core/settle'
 import { queueAvatars } from '../drawQueue/queueState'
-import { toastMsg } from '../notices'
 
 /** Offered when the user joins a queue while waiting in another: leave that one and join this Suit's. */
 export function createAgainPop(app: AppContext) {

@@ -1,12 +1,12 @@
-import type { Suit } from '../suit'
 import type { QueueState } from './queueState'
+import type { Suit } from '@/components/drawKit/records'
 import type { Loose } from '@/config/request'
 import type { AppContext } from '@/core/app'
 import type { Timer } from '@/platform/port'
 import { reactive } from 'vue'
+import { askLogin, toastMsg } from '@/core/notices'
 import { settle } from '@/core/settle'
 import { createAgainPop } from '../againPop/againPop'
-import { askLogin, toastMsg } from '../notices'
 
 const POLL_INTERVAL = 3000
 const SECOND = 1000
@@ -20,6 +20,8 @@ export interface QueueTarget {
   loggedIn: () => boolean
   /** The screen's Suit record, handed to the re-queue popup. */
   suit: () => Loose<Suit>
+  /** The name the poll sends the Box's id under (the welfare room's is "id"). */
+  boxKey?: 'box_id' | 'id'
 }
 
 /**
@@ -36,7 +38,7 @@ export function createDrawQueue(app: AppContext, target: QueueTarget) {
 
   async function refresh() {
     const mine = ++asked
-    const reply = await settle(app.Request.get<QueueState>(app.api.boxIndex.queueCount, { box_id: target.box_id(), suit_id: target.suit_id(), uid: target.uid() }))
+    const reply = await settle(app.Request.get<QueueState>(app.api.boxIndex.queueCount, { [target.boxKey ?? 'box_id']: target.box_id(), suit_id: target.suit_id(), uid: target.uid() }))
     // An older poll answering late must not undo a newer state.
     if (!reply || reply.code === 406 || mine !== asked || typeof reply.data !== 'object' || reply.data === null)
       return

@@ -1,0 +1,32 @@
+// The orders of every draw game, kept by id: a result endpoint answers the won prizes of a paid order.
+import type { Envelope } from './envelope'
+import type { BagLine, World } from './world'
+import { fail, ok } from './envelope'
+import { defineSlice } from './world'
+
+/** Which result endpoint answers an order: "box" (ichiban and welfare rooms) or "wuxian" (infinite Boxes). */
+export type ResultGroup = 'box' | 'wuxian'
+
+export interface DrawOrder {
+  order_id: number
+  user_id: number
+  group: ResultGroup
+  paid: boolean
+  won: BagLine[]
+}
+
+const drawOrders = defineSlice('drawOrders', () => new Map<number, DrawOrder>())
+
+export function keepOrder(world: World, order: DrawOrder): void {
+  drawOrders(world).set(order.order_id, order)
+}
+
+/** The result reply of an order: its won prizes once it is paid. */
+export function resultOf(world: World, group: ResultGroup, orderId: unknown, userId: number): Envelope {
+  const order = drawOrders(world).get(Number(orderId))
+  if (!order || order.user_id !== userId || order.group !== group)
+    return fail('订单不存在')
+  if (!order.paid)
+    return fail('订单未支付')
+  return ok({ list: order.won.map(line => ({ order_id: line.order_id, prize_name: line.prize_name, prize_icon: line.prize_icon, level_pic: line.level_pic, level_name: line.level_name })) })
+}

@@ -1,0 +1,259 @@
+import type { Suit } from './records'
+import type { PayWay, PlayType, Preview } from '@/components/paymentPop/payMentPop'
+import type { RewardKind } from '@/components/viewReward/viewReward'
+import type { GetPath, PostPath } from '@/config/api'
+import type { ApiReply, Loose, Params } from '@/config/request'
+import type { AppContext } from '@/core/app'
+import type { PayProvider, Timer } from '@/platform/port'
+import { reactive } from 'vue'
+import { buildCartoonStrip, createViewCartoon } from '@/components/cartoon/cartoon'
+import { createNoLock } from '@/components/noLock/noLock'
+import { createPayMentPop } from '@/components/paymentPop/payMentPop'
+import { createViewReward, wonPrizes } from '@/components/viewReward/viewReward'
+import { payOutside, providerOf } from '@/core/outsidePay'
+import { settleAction } from '@/core/settle'
+
+/** What the user chose in the payment popup. */
+export interface OrderChoice {
+  coupon_id: string
+  /** 1: pay from the in-app balance (only when the popup showed that row) */
+  useBalance: 0 | 1
+  way: PayWay
+}
+
+interface SubmitReply {
+  /** 1: the 船票 do not cover the draws */
+  pay_status: number
+  /** 0: waits for an outside payment; 1: already paid */
+  status: number
+  order_id: number | string
+  pay_data: unknown
+}
+
+/** The result endpoint: by method; the order id goes out as `key` (default "order_id"), with `extra()`. */
+export type ResultCall = ({ get: GetPath } | { post: PostPath }) & { key?: string, extra?: () => Params }
+
+/** A draw game's side of the order: its endpoints, its parameter names and its differences. */
+export interface DrawGame {
+  /** The payment popup's game kind; games that submit without the popup leave it out and call `submitNow`. */
+  kind?: PlayType
+  /** The preview endpoint that `buy` posts before the popup opens. */
+  preview?: PostPath
+  submit: PostPath
+  /** The submit's fields, from the popup's choice (none for `submitNow`) and the last preview. */
+  submitParams: (choice: OrderChoice | undefined, preview: Loose<Preview>) => Params
+  /** The outside payment provider: fixed, or by the payment way (1 "wxpay", else "alipay") when left out. */
+  provider?: PayProvider
+  result: ResultCall
+  /** A submit reply without `status`: 'fail' (the default) ends the order, 'paid' fetches the result at once. */
+  statusless?: 'fail' | 'paid'
+  /**
+   * A result without prizes (a draw that is still pending): return true when the screen has told the user
+   * and seen to its reload itself; then no result popup opens.
+   */
+  onPending?: (data: unknown) => boolean
+  /** The records the animation strip rolls. */
+  pool: () => unknown
+  /** The id of the won entry of the strip, where the game marks it. */
+  stripId?: string
+  /** Reloads what the screen shows; the order buttons stay blocked until it has settled. */
+  reload: () => unknown
+  /** When the reload starts: 'shown' (the default), as the result popup opens; 'reply', when the result arrives. */
+  reloadAt?: 'shown' | 'reply'
+  rewardKind: RewardKind
+  /** The result popup's inputs, read when it opens. */
+  rewardInputs: () => { pay_mode: string | number, refurType: number }
+}
+
+const ANIMATION_TIME = 4000
+const UNBLOCK_DELAY = 1000
+
+function firstWon(data: unknown): unknown {
+  const list = typeof data === 'object' && data !== null && 'list' in data ? data.list : undefined
+  return Array.isArray(list) ? list.find(item => typeof item === 'object' && item !== null) : undefined
+}
+
+function hasOrderId(id: unknown): id is string | number {
+  return (typeof id === 'number' && Number.isFinite(id)) || (typeof id === 'string' && id.trim() !== '')
+}
+
+/**
+ * The order flow every draw game shares: (preview → payment popup →) submit → the not-enough-tickets
+ * notice, an outside payment or paid → the result (after the animation when it is on) → reload.
+ * `payShow` is set while an order runs and blocks the screen's order buttons: every failure clears it; a
+ * success clears it once the result has been open 1000 ms and the screen has reloaded. After `dispose`
+ * (the screen closed) an order still on its way does nothing more: no result request, no reload.
+ */
+export function createOrderFlow(app: AppContext, boxInfo: () => Loose<Suit> | undefined, game: DrawGame) {
+  const state = reactive({
+    payShow: false,
+    pay_type: 1 as PayWay,
+    payInfo: {} as Loose<Preview>,
+    swiperArray: [] as ReturnType<typeof buildCartoonStrip>,
+  })
+  const pay = createPayMentPop(app, boxInfo)
+  const reward = createViewReward(app, game.rewardKind)
+  const cartoon = createViewCartoon(app)
+  const noLock = createNoLock(app)
+  let resultTimer: Timer | undefined
+  let unblockTimer: Timer | undefined
+  let previews = 0
+  // Each order has its number, so a late step of an earlier one cannot unblock a newer one.
+  let orders = 0
+  let closed = false
+
+  const current = (mine: number) => !closed && mine === orders
+
+  function unblock(mine: number) {
+    if (mine !== orders)
+      return
+    app.clock.clearTimeout(unblockTimer)
+    unblockTimer = undefined
+    state.payShow = false
+  }
+
+  function startReload(): Promise<unknown> {
+    try {
+      return Promise.resolve(game.reload()).catch(() => undefined)
+    }
+    catch {
+      return Promise.resolve()
+    }
+  }
+
+  /** Unblocks once the result has been up for 1000 ms and the reload has settled. */
+  function unblockAfter(mine: number, reloading: Promise<unknown>) {
+    let waited = false
+    let reloaded = false
+    unblockTimer = app.clock.setTimeout(() => {
+      waited = true
+      if (reloaded)
+        unblock(mine)
+    }, UNBLOCK_DELAY)
+    void reloading.then(() => {
+      reloaded = true
+      if (waited)
+        unblock(mine)
+    })
+  }
+
+  function present(mine: number, data: unknown, reloading: Promise<unknown> | undefined) {
+    if (!current(mine))
+      return
+    const inputs = game.rewardInputs()
+    reward.state.pay_mode = inputs.pay_mode
+    reward.state.refurType = inputs.refurType
+    reward.open(data)
+    unblockAfter(mine, reloading ?? startReload())
+  }
+
+  async function showResult(mine: number, orderId: string | number) {
+    const { key = 'order_id', extra } = game.result
+    const params = { ...extra?.(), [key]: orderId }
+    const call = 'get' in game.result ? app.Request.get(game.result.get, params) : app.Request.post(game.result.post, params)
+    const reply = await settleAction(app, call)
+    if (!current(mine))
+      return
+    if (!reply || reply.code === 406) {
+      unblock(mine)
+      return
+    }
+    const data = reply.data
+    if (!wonPrizes(data).length && game.onPending?.(data)) {
+      unblockTimer = app.clock.setTimeout(() => unblock(mine), UNBLOCK_DELAY)
+      return
+    }
+    const reloading = game.reloadAt === 'reply' ? startReload() : undefined
+    const won = firstWon(data)
+    if (app.storage.flag('gifset') && won !== undefined) {
+      state.swiperArray = buildCartoonStrip(game.pool(), won, app.random, game.stripId)
+      cartoon.open(state.swiperArray)
+      resultTimer = app.clock.setTimeout(() => present(mine, data, reloading), ANIMATION_TIME)
+    }
+    else {
+      present(mine, data, reloading)
+    }
+  }
+
+  async function place(choice: OrderChoice | undefined) {
+    const mine = ++orders
+    // A new order keeps its own block, whatever the last one's timer would do.
+    app.clock.clearTimeout(unblockTimer)
+    state.payShow = true
+    if (choice)
+      state.pay_type = choice.way
+    const reply = await settleAction(app, app.Request.post<SubmitReply>(game.submit, game.submitParams(choice, state.payInfo)))
+    if (!current(mine))
+      return
+    const data = reply && reply.code !== 406 ? reply.data : undefined
+    if (!data || typeof data !== 'object') {
+      unblock(mine)
+      return
+    }
+    if (Number(data.pay_status) === 1) {
+      unblock(mine)
+      noLock.open()
+      return
+    }
+    const status = data.status === undefined || data.status === null ? (game.statusless === 'paid' ? 1 : Number.NaN) : Number(data.status)
+    if ((status !== 0 && status !== 1) || !hasOrderId(data.order_id)) {
+      unblock(mine)
+      return
+    }
+    if (status === 0) {
+      const paid = await payOutside(app, game.provider ?? providerOf(choice?.way ?? state.pay_type), data.pay_data)
+      if (!current(mine))
+        return
+      if (!paid) {
+        unblock(mine)
+        return
+      }
+    }
+    await showResult(mine, data.order_id)
+  }
+
+  pay.on('locationOrder', (coupon_id, useBalance, way) => void place({ coupon_id, useBalance, way }))
+
+  return {
+    state,
+    pay,
+    reward,
+    cartoon,
+    noLock,
+    /** Posts the preview with `params` and opens the payment popup; `popup` picks its price and count. */
+    async buy(params: Params, popup: (preview: Loose<Preview>) => { price: unknown, count: unknown }) {
+      if (!game.preview)
+        return
+      const mine = ++previews
+      const reply: ApiReply<Preview> | undefined = await settleAction(app, app.Request.post<Preview>(game.preview, params))
+      // Two bundles tapped quickly: only the last one's preview may set what is bought.
+      if (!reply || reply.code === 406 || mine !== previews || closed)
+        return
+      state.payInfo = typeof reply.data === 'object' && reply.data !== null ? reply.data : {}
+      const { price, count } = popup(state.payInfo)
+      pay.open(price, count, state.payInfo, game.kind)
+    },
+    /** The same purchase again: price and count only, so no coupon and no balance row; the last preview stays. */
+    again(price: unknown, count: unknown) {
+      pay.open(price, count)
+    },
+    /**
+     * An order without the payment popup (the welfare room's single draw); ignored while one runs, unless
+     * it comes from the result popup's buy-again, which is a new order of its own.
+     */
+    submitNow(fromResult = false) {
+      if (state.payShow && !fromResult)
+        return Promise.resolve()
+      return place(undefined)
+    },
+    /** The screen is closing: an order on its way fetches no result and reloads nothing. */
+    dispose() {
+      closed = true
+      app.clock.clearTimeout(resultTimer)
+      app.clock.clearTimeout(unblockTimer)
+      cartoon.close()
+    },
+  }
+}
+
+export type OrderFlow = ReturnType<typeof createOrderFlow>

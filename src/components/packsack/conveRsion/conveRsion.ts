@@ -1,0 +1,9 @@
+import type { AppContext } from '@/core/app'
+import { CONVERT, createGiveBack } from '../giveBack/giveBack'
+
+/** The convert panel: chosen pieces become 代币. */
+export function createConveRsion(app: AppContext) {
+  return createGiveBack(app, CONVERT)
+}
+
+export type ConveRsion = ReturnType<typeof createConveRsion>

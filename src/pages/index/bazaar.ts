@@ -1,0 +1,88 @@
+import type { AppContext } from '@/core/app'
+import type { ShareContent } from '@/core/page'
+import type { Route } from '@/core/routes'
+import { computed, reactive } from 'vue'
+import { textOf } from '@/core/loose'
+import { routeUrl } from '@/core/navigate'
+import { settle } from '@/core/settle'
+
+interface MarketIndex {
+  is_market: number
+  is_recharge: number
+  userInfo: { money: string }
+}
+
+export interface MarketTile {
+  name: string
+  /** The small line under the name. */
+  slogan: string
+  route: Route
+  pic: string
+  /** The tile's colour, one of six. */
+  tone: number
+  /** Shown only while the market is open to the user (`is_market` 1). */
+  community?: boolean
+}
+
+/** The six tiles, in their order on the screen. */
+export const MARKET_TILES: readonly MarketTile[] = [
+  { name: '幸运抽选', slogan: '免费参与 好礼开抽', route: '/pagesB/drawList', pic: '/static/shichang/draw.svg', tone: 0 },
+  { name: '福利屋', slogan: '每日福利 等你来拿', route: '/pagesB/fuliwu', pic: '/static/shichang/fuliwu.svg', tone: 1 },
+  { name: '进化图鉴', slogan: '赏品合成 升级收藏', route: '/pagesB/jinhua', pic: '/static/shichang/jinhua.svg', tone: 2 },
+  { name: '玩家社区', slogan: '以物换物 互通有无', route: '/pagesB/bazaar', pic: '/static/shichang/community.svg', tone: 3, community: true },
+  { name: '战令', slogan: '升级战令 领取奖励', route: '/pagesB/warOrder', pic: '/static/shichang/warorder.svg', tone: 4 },
+  { name: '领券中心', slogan: '优惠好券 免费领取', route: '/pagesB/receiveCoupon', pic: '/static/shichang/coupon.svg', tone: 5 },
+]
+
+/** The market tab: the 船票 balance with the way to buy more, and the tiles into the market's screens. */
+export function createBazaarTab(app: AppContext) {
+  const state = reactive({
+    money: '0',
+    is_market: '' as number | string,
+    is_recharge: '' as number | string,
+  })
+  let generation = 0
+
+  function loggedOut(): void {
+    state.money = '0'
+    state.is_market = ''
+    state.is_recharge = ''
+  }
+
+  async function load(): Promise<void> {
+    const mine = ++generation
+    const reply = await settle(app.Request.get<MarketIndex>(app.api.market.index))
+    if (!reply || reply.code === 406 || mine !== generation)
+      return
+    const data = reply.data
+    state.money = textOf(data?.userInfo?.money) || '0'
+    state.is_market = textOf(data?.is_market)
+    state.is_recharge = textOf(data?.is_recharge)
+  }
+
+  return {
+    state,
+    tiles: computed(() => MARKET_TILES.filter(tile => !tile.community || Number(state.is_market) === 1)),
+    showsRecharge: computed(() => Number(state.is_recharge) === 1),
+
+    onShow() {
+      if (!app.loggedIn()) {
+        // A user who logged out meanwhile sees none of the last user's balance or features.
+        ++generation
+        loggedOut()
+        return
+      }
+      return load()
+    },
+    onShareAppMessage(): ShareContent {
+      return { path: routeUrl('/pages/index/index', { goType: 14 }) }
+    },
+
+    recharge() {
+      void app.nav.push('/pagesB/user/recharge')
+    },
+    open(tile: MarketTile) {
+      void app.nav.push(tile.route)
+    },
+  }
+}

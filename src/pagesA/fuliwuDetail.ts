@@ -1,0 +1,226 @@
+import type { Prize, Suit, WinningRecord } from '@/components/drawKit/records'
+import type { Loose } from '@/config/request'
+import type { AppContext } from '@/core/app'
+import type { PageQuery, ShareContent } from '@/core/page'
+import { reactive } from 'vue'
+import { createBoxPop } from '@/components/boxPop/boxPop'
+import { createOrderFlow } from '@/components/drawKit/orderFlow'
+import { recordOf } from '@/components/drawKit/records'
+import { createTapGuard } from '@/core/guard'
+import { rowsOf, textOf } from '@/core/loose'
+import { routeUrl } from '@/core/navigate'
+import { createPager } from '@/core/paging'
+import { settle } from '@/core/settle'
+import { createDrawQueue } from './components/drawQueue/drawQueue'
+
+/** The Suit record of a room: its own `box_id` (the records ask by it) beside the Suit's fields. */
+export type RoomSuit = Suit & { box_id: number | string }
+
+interface RoomReply {
+  box: RoomSuit
+  list: Prize[]
+  is_login: number
+  uid: number | string
+  notice: string
+}
+
+/** 0 the prize overview, 1 the draw records */
+export type RoomTab = 0 | 1
+
+export const ROOM_RULE = 5
+const FLASH_TIME = 1000
+const REFRESH_GUARD = 2000
+const SHARE_TOAST = 600
+
+/** A welfare room: one Suit at a time, single draws ("抽一次") without the payment popup, its records. */
+export function createFuliwuDetail(app: AppContext) {
+  const state = reactive({
+    id: '',
+    suit_id: '' as string | number,
+    box: {} as NonNullable<Loose<Suit>['box']>,
+    dataInfo: {} as Loose<RoomSuit>,
+    prize_data: [] as Loose<Prize>[],
+    paidui: 0,
+    is_login: 0,
+    uid: '' as string | number,
+    notice: '',
+    news: '',
+    type: '' as '' | 'upper' | 'lower',
+    navIndex: 0 as RoomTab,
+    payNum: 1,
+    refurType: 1,
+    loadFailed: false,
+  })
+  const records = createPager<Loose<WinningRecord>>(app, page => app.Request.get(app.api.fuliwu.winningRecord, { page, box_id: state.dataInfo.box_id ?? '', suit_id: state.suit_id }))
+  // The rooms have no queue on screen; the poll only keeps the server informed.
+  const queue = createDrawQueue(app, {
+    box_id: () => state.id,
+    suit_id: () => state.suit_id,
+    uid: () => state.uid,
+    loggedIn: () => state.is_login === 1,
+    suit: () => state.dataInfo,
+    boxKey: 'id',
+  })
+  const flow = createOrderFlow(app, () => state.dataInfo, {
+    submit: app.api.fuliwu.submit,
+    submitParams: () => ({ id: state.id, suit_id: state.suit_id }),
+    // The submit sends no payment way: the room pays through WeChat Pay.
+    provider: 'wxpay',
+    result: { get: app.api.boxIndex.payOrderSu },
+    pool: () => state.prize_data,
+    stripId: '25',
+    reload: () => reloadTab(),
+    reloadAt: 'reply',
+    rewardKind: 'count',
+    rewardInputs: () => ({ pay_mode: state.payNum, refurType: state.refurType }),
+  })
+  const boxPop = createBoxPop(app)
+  const acceptRefresh = createTapGuard(app.clock, REFRESH_GUARD)
+  let arrived = false
+  let loads = 0
+
+  async function boxDetail() {
+    const mine = ++loads
+    const params = { id: state.id, suit_id: state.suit_id, type: state.type }
+    state.type = ''
+    const reply = await settle(app.Request.get<RoomReply>(app.api.fuliwu.detail, params))
+    if (mine !== loads)
+      return
+    const data = reply && reply.code !== 406 ? reply.data : undefined
+    const suit = recordOf<RoomSuit>(data?.box)
+    if (!data || !suit.box_id) {
+      state.loadFailed = !state.dataInfo.box_id
+      return
+    }
+    state.dataInfo = suit
+    state.box = recordOf<Suit['box']>(suit.box)
+    state.paidui = Number(state.box.paidui) === 1 ? 1 : 0
+    state.prize_data = rowsOf(data.list)
+    state.is_login = Number(data.is_login) === 1 ? 1 : 0
+    state.suit_id = suit.suit_id ?? state.suit_id
+    state.uid = data.uid ?? ''
+    state.notice = textOf(data.notice)
+    state.loadFailed = false
+    const first = !arrived
+    arrived = true
+    if (state.is_login === 1) {
+      void queue.refresh()
+      if (first)
+        queue.start()
+    }
+  }
+
+  function reloadTab(): Promise<void> {
+    return state.navIndex === 0 ? boxDetail() : records.reload()
+  }
+
+  function flashLoading() {
+    app.ui.showLoading('加载中')
+    app.clock.setTimeout(() => app.ui.hideLoading(), FLASH_TIME)
+  }
+
+  function shareQuery() {
+    return { id: state.id, suit_id: state.suit_id, goType: 8 }
+  }
+
+  function draw() {
+    return flow.submitNow()
+  }
+
+  // Buying again from the result is one more single draw.
+  flow.reward.on('purchase', () => void flow.submitNow(true))
+
+  return {
+    state,
+    records,
+    queue,
+    flow,
+    boxPop,
+    async onLoad(query: PageQuery) {
+      state.id = query.id ?? ''
+      state.suit_id = query.suit_id ?? ''
+      void settle(app.Request.get(app.api.index.article, { id: 4 }))
+      const loading = boxDetail()
+      void settle(app.Request.get<{ news: string }>(app.api.index.news)).then((reply) => {
+        if (reply && reply.code !== 406)
+          state.news = textOf(reply.data?.news)
+      })
+      return loading
+    },
+    onHide() {
+      // Back on page 1, so the next bottom reach does not append a page that is already shown.
+      if (records.state.page > 1)
+        void records.reload()
+    },
+    onUnload() {
+      queue.stop()
+      flow.dispose()
+    },
+    onReachBottom() {
+      if (state.navIndex === 1)
+        return records.more()
+    },
+    // The window pulls down, but the room reloads only by its own controls: just end the gesture.
+    onPullDownRefresh() {
+      app.ui.stopPullDownRefresh()
+    },
+    onShareAppMessage(): ShareContent {
+      return { path: routeUrl('/pages/index/index', shareQuery()) }
+    },
+    onShareTimeline(): ShareContent {
+      const path = routeUrl('/pages/index/index', shareQuery())
+      return { title: textOf(state.box.name), query: path.slice(path.indexOf('?') + 1), imageUrl: textOf(state.box.cover_pic) }
+    },
+    retry() {
+      state.loadFailed = false
+      return boxDetail()
+    },
+    async step(type: 'upper' | 'lower') {
+      state.type = type
+      flashLoading()
+      await boxDetail()
+      await records.reload()
+    },
+    chooseTab(index: RoomTab) {
+      state.navIndex = index
+      flashLoading()
+      return reloadTab()
+    },
+    refresh() {
+      if (!acceptRefresh())
+        return
+      flashLoading()
+      return reloadTab()
+    },
+    draw,
+    openRule() {
+      return app.nav.push('/pages/rule/rule', { id: ROOM_RULE })
+    },
+    openBag() {
+      return app.nav.tab('/pages/index/knapsack')
+    },
+    openPrize(prize: Loose<Prize>) {
+      return boxPop.open({ goods_id: prize.goods_id ?? '', id: state.id, prize_id: prize.prize_id ?? '' }, prize.probability ?? '')
+    },
+    /** The share button: a web link to the room for a WeChat chat. */
+    async share() {
+      const target = routeUrl('/pages/index/index', shareQuery())
+      try {
+        await app.platform.share({
+          scene: 'session',
+          type: 0,
+          title: textOf(state.box.name),
+          summary: '福利屋',
+          href: app.asset(`share?page=${encodeURIComponent(target)}`),
+          imageUrl: textOf(state.box.cover_pic),
+        })
+        app.ui.toast({ title: '分享成功', icon: 'success', duration: SHARE_TOAST })
+      }
+      catch {
+        app.ui.toast({ title: '分享失败', icon: 'none' })
+      }
+    },
+  }
+}
+
+export type FuliwuDetail = ReturnType<typeof createFuliwuDetail>

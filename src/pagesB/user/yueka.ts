@@ -1,0 +1,100 @@
+import type { Loose } from '@/config/request'
+import type { AppContext } from '@/core/app'
+import { computed, reactive } from 'vue'
+import { createTapGuard } from '@/core/guard'
+import { textOf } from '@/core/loose'
+import { payOutside, providerOf } from '@/core/outsidePay'
+import { settle, settleAction } from '@/core/settle'
+
+export interface CardData {
+  vip_end_time: string
+  pay_price: string
+}
+
+interface PayFlags {
+  is_app_wx: number | string
+  is_app_alipay: number | string
+}
+
+const BUY_GUARD_MS = 2000
+
+function offered(flag: unknown): boolean {
+  return Number(flag) === 1
+}
+
+/** The monthly card: its end, its price and buying it with money through the outside payment. */
+export function createYueka(app: AppContext) {
+  const state = reactive({
+    vipData: {} as Loose<CardData>,
+    /** 1 WeChat Pay, 2 Alipay */
+    pay_type: 1 as 1 | 2,
+    walletData: { is_app_wx: 0, is_app_alipay: 0 } as { is_app_wx: number, is_app_alipay: number },
+    /** From the buy tap until the card has been reloaded after a payment, or the purchase ended. */
+    buying: false,
+  })
+  const accept = createTapGuard(app.clock, BUY_GUARD_MS)
+
+  async function vipIndex(): Promise<void> {
+    const reply = await settle(app.Request.post<CardData>(app.api.user.vipIndex))
+    if (reply && reply.code !== 406)
+      state.vipData = reply.data ?? {}
+  }
+
+  async function wallet(): Promise<void> {
+    const reply = await settle(app.Request.get<PayFlags>(app.api.user.wallet))
+    if (!reply || reply.code === 406)
+      return
+    const wx = offered(reply.data?.is_app_wx)
+    const alipay = offered(reply.data?.is_app_alipay)
+    state.walletData = { is_app_wx: wx ? 1 : 0, is_app_alipay: alipay ? 1 : 0 }
+    // The tick stays on an offered way; with neither offered the card is paid the default way (1).
+    if (state.pay_type === 1 && !wx && alipay)
+      state.pay_type = 2
+    else if (state.pay_type === 2 && !alipay)
+      state.pay_type = 1
+  }
+
+  return {
+    state,
+    endText: computed(() => textOf(state.vipData.vip_end_time)),
+    /** The price as sent, or "" while none has come. */
+    priceText: computed(() => textOf(state.vipData.pay_price)),
+    offersWx: computed(() => state.walletData.is_app_wx === 1),
+    offersAlipay: computed(() => state.walletData.is_app_alipay === 1),
+
+    onShow() {
+      return Promise.all([vipIndex(), wallet()])
+    },
+    async onPullDownRefresh() {
+      state.vipData = {}
+      try {
+        await vipIndex()
+      }
+      finally {
+        app.ui.stopPullDownRefresh()
+      }
+    },
+
+    choose(way: 1 | 2) {
+      state.pay_type = way
+    },
+
+    /** The buy button: one order per tap burst; after a payment it stays blocked until the card is reloaded. */
+    async vipPay(): Promise<void> {
+      if (state.buying || !accept())
+        return
+      state.buying = true
+      try {
+        const reply = await settleAction(app, app.Request.post<{ pay_data: unknown }>(app.api.user.vipPay))
+        if (!reply || reply.code === 406)
+          return
+        // A failed or cancelled payment shows nothing here.
+        if (await payOutside(app, providerOf(state.pay_type), reply.data?.pay_data, { failureToast: false }))
+          await vipIndex()
+      }
+      finally {
+        state.buying = false
+      }
+    },
+  }
+}
