@@ -17,6 +17,16 @@ export default uniHelper({
     'no-console': ['error', { allow: ['warn', 'error'] }],
   },
 }, {
+  // Server HTML is drawn by the article component only, which sanitises it first.
+  files: ['**/*.vue'],
+  rules: {
+    'vue/no-v-html': 'error',
+    'vue/no-restricted-html-elements': ['error', { element: 'rich-text', message: 'Draw server HTML with components/viewInform/articleText.vue, which sanitises it.' }],
+  },
+}, {
+  files: ['src/components/viewInform/articleText.vue'],
+  rules: { 'vue/no-restricted-html-elements': 'off' },
+}, {
   files: ['sandbox/**', 'scripts/**', 'tests/**'],
   rules: { 'no-console': 'off', 'node/prefer-global/process': 'off', 'node/prefer-global/buffer': 'off', 'test/prefer-lowercase-title': 'off' },
 })

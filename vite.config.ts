@@ -19,5 +19,7 @@ export default defineConfig({
   plugins: [uni(), firstScreenInEntry(inputDir), splitFrameworkBundles(['@dcloudio/uni-h5', '@dcloudio/uni-shared']), earlyScript(path.join(inputDir, 'early.ts')), noOutsideAssets()],
   define: {
     __SERVER_ROOT__: JSON.stringify(serverRoot()),
+    // Only builds for the sandbox (npm start, the tests) post H5 payments to its cashier.
+    __SANDBOX_CASHIER__: JSON.stringify(process.env.SANDBOX_CASHIER === '1'),
   },
 })

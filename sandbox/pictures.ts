@@ -38,16 +38,18 @@ export function tile(seed: string, label = '', width = 400, height = 400, colour
     + `${text}</svg>`
 }
 
-/** A wide background: sky, sea and waves. */
-export function backdrop(seed: string, width = 750, height = 900): string {
+/** A wide background: sky, sea and waves, fading into the page colour below it (white on home, else cream). */
+export function backdrop(seed: string, width = 750, height = 900, page = '#FBF6EC'): string {
   const h = hash(seed)
   const top = ['#BFE6FF', '#FFE2C6', '#D8F3EA'][h % 3]
   return `<svg xmlns="http://www.w3.org/2000/svg" width="${width}" height="${height}" viewBox="0 0 ${width} ${height}">`
-    + `<defs><linearGradient id="s" x1="0" y1="0" x2="0" y2="1"><stop offset="0" stop-color="${top}"/><stop offset="1" stop-color="#FBF6EC"/></linearGradient></defs>`
+    + `<defs><linearGradient id="s" x1="0" y1="0" x2="0" y2="1"><stop offset="0" stop-color="${top}"/><stop offset="1" stop-color="${page}"/></linearGradient>`
+    + `<linearGradient id="f" x1="0" y1="0" x2="0" y2="1"><stop offset="0" stop-color="${page}" stop-opacity="0"/><stop offset="1" stop-color="${page}"/></linearGradient></defs>`
     + `<rect width="${width}" height="${height}" fill="url(#s)"/>`
     + `<circle cx="${width * 0.82}" cy="${height * 0.12}" r="${width * 0.09}" fill="#FFD36B" fill-opacity="0.8"/>`
     + `<path d="M0 ${height * 0.34} Q${width * 0.25} ${height * 0.29} ${width * 0.5} ${height * 0.34} T${width} ${height * 0.34} L${width} ${height} L0 ${height} Z" fill="#9FD3F7" fill-opacity="0.45"/>`
-    + `<path d="M0 ${height * 0.4} Q${width * 0.25} ${height * 0.35} ${width * 0.5} ${height * 0.4} T${width} ${height * 0.4} L${width} ${height} L0 ${height} Z" fill="#FBF6EC" fill-opacity="0.7"/>`
+    + `<path d="M0 ${height * 0.4} Q${width * 0.25} ${height * 0.35} ${width * 0.5} ${height * 0.4} T${width} ${height * 0.4} L${width} ${height} L0 ${height} Z" fill="${page}" fill-opacity="0.7"/>`
+    + `<rect y="${height * 0.7}" width="${width}" height="${height * 0.3}" fill="url(#f)"/>`
     + `</svg>`
 }
 
@@ -102,7 +104,7 @@ export function pictureFor(path: string): string {
   if (banner)
     return couponBanner(Number(banner[1]))
   if (/bj|bg/i.test(name))
-    return backdrop(path)
+    return backdrop(path, 750, 900, path.endsWith('index/index-bj.png') ? '#FFFFFF' : '#FBF6EC')
   const label = decodeURIComponent(name.replace(/\.[a-z0-9]+$/i, ''))
   if (path.includes('/level/'))
     return badge(label.slice(0, 6))

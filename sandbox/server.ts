@@ -9,6 +9,7 @@ import fastifyStatic from '@fastify/static'
 import Fastify from 'fastify'
 import { ROUTES } from '../src/core/routes'
 import { fail, LOGIN_NEEDED, ok } from './envelope'
+import { makeHtmlHostile } from './hostile'
 import { confirmPayment } from './payments'
 import { pictureFor } from './pictures'
 import { collectRoutes } from './router'
@@ -56,7 +57,17 @@ export interface Sandbox {
 export const WORLD_HEADER = 'x-sandbox-world'
 
 export async function buildSandbox(options: SandboxOptions): Promise<Sandbox> {
-  const fresh = (seed: Pick<WorldOptions, 'bagLines'> = {}) => createWorld({ base: options.base, now: options.now, ...seed })
+  const realNow = options.now ?? (() => Date.now())
+  // Each world's clock runs with real time plus what the tests moved it forward by.
+  const clocks = new WeakMap<World, (ms: number) => void>()
+  function fresh(seed: Pick<WorldOptions, 'bagLines'> = {}): World {
+    let ahead = 0
+    const world = createWorld({ base: options.base, now: () => realNow() + ahead, ...seed })
+    clocks.set(world, (ms) => {
+      ahead += ms
+    })
+    return world
+  }
   const worlds = new Map<string, World>()
   const keyOf = (request: FastifyRequest) => String(request.headers[WORLD_HEADER] ?? '')
   function worldFor(key: string): World {
@@ -106,11 +117,26 @@ export async function buildSandbox(options: SandboxOptions): Promise<Sandbox> {
   server.all('/api/v1/*', async (request, reply) => reply.send(fail(`接口不存在：${request.method} ${request.url.split('?')[0]}`, 404)))
 
   // Test-only controls.
-  // A body { bagLines: n } gives every user of the new world a bag of n prize lines.
+  // A fresh world on the real clock; `hostile_html` makes every article and the home notice hostile, and
+  // `bagLines: n` gives every user a bag of n prize lines.
   server.post('/sandbox/reset', async (request) => {
-    const lines = Number(((request.body ?? {}) as Params).bagLines)
-    worlds.set(keyOf(request), Number.isInteger(lines) && lines > 0 ? fresh({ bagLines: Math.min(lines, 5000) }) : fresh())
+    const body = (request.body ?? {}) as Params
+    const lines = Number(body.bagLines)
+    const world = fresh(Number.isInteger(lines) && lines > 0 ? { bagLines: Math.min(lines, 5000) } : {})
+    if (body.hostile_html === true)
+      makeHtmlHostile(world)
+    worlds.set(keyOf(request), world)
     return ok()
+  })
+  // Moves the world clock forward, so waits of the world (a dispatch, a queue turn) pass at once.
+  server.post('/sandbox/clock', async (request) => {
+    const body = (request.body ?? {}) as Params
+    const ms = Number(body.advance_ms)
+    if (!Number.isFinite(ms) || ms < 0 || ms > 7 * 24 * 3600_000)
+      return fail('advance_ms 须为 0 到 7 天之间的毫秒数')
+    const world = worldOf(request)
+    clocks.get(world)?.(ms)
+    return ok({ now: world.now() })
   })
   server.post('/sandbox/login', async (request) => {
     const world = worldOf(request)

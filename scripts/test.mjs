@@ -12,7 +12,7 @@ mustRun('npx', ['vue-tsc', '--noEmit'])
 mustRun('npx', ['eslint', '.'])
 const unitStatus = run('npx', ['vitest', 'run', '--reporter=default', '--reporter=json', '--outputFile=test-results/unit.json'])
 const port = Number(process.env.E2E_PORT || 18080)
-mustRun('npx', ['uni', 'build'], { env: { SERVER_ROOT: `http://127.0.0.1:${port}/` } })
+mustRun('npx', ['uni', 'build'], { env: { SERVER_ROOT: `http://127.0.0.1:${port}/`, SANDBOX_CASHIER: '1' } })
 const e2eStatus = run('npx', ['playwright', 'test'], { env: { E2E_PORT: String(port) } })
 
 function counts(file, read) {

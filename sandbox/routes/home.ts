@@ -4,11 +4,15 @@ import { articleById } from '../articles'
 import { boxes } from '../catalog'
 import { contact, homeIndex, NEWS_LINE } from '../content'
 import { fail, ok, pageOf } from '../envelope'
+import { serverHtml } from '../hostile'
 import { offeredCoupons } from '../newUserCoupons'
 import { categoryOf, int } from '../router'
 
 export default function register(r: Router): void {
-  r.getPublic(api.index.indexV3, ({ world }) => ok(homeIndex(world)))
+  r.getPublic(api.index.indexV3, ({ world }) => {
+    const index = homeIndex(world)
+    return ok({ ...index, news: { ...index.news, content: serverHtml(world, index.news.content) } })
+  })
 
   r.getPublic(api.index.boxList, ({ world, params }) => {
     const catId = categoryOf(params.cat_id)
@@ -22,9 +26,9 @@ export default function register(r: Router): void {
 
   r.getPublic(api.index.news, () => ok({ news: NEWS_LINE }))
 
-  r.getPublic(api.index.article, ({ params }) => {
+  r.getPublic(api.index.article, ({ world, params }) => {
     const article = articleById(int(params, 'id', -1))
-    return article ? ok(article) : fail('文章不存在或已下架')
+    return article ? ok({ ...article, content: serverHtml(world, article.content) }) : fail('文章不存在或已下架')
   })
 
   r.getPublic(api.coupon.coupon, ({ world, user }) => ok({ list: offeredCoupons(world, user?.id) }))

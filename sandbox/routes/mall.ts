@@ -2,6 +2,7 @@ import type { Router } from '../router'
 import { api } from '../../src/config/api'
 import { fail, ok, pageOf } from '../envelope'
 import { GOODS_CATS } from '../goods'
+import { serverHtml } from '../hostile'
 import { buyGoods, cannotBuy, findGoods, goodsDetail, listGoods, mallCategories, newestGoods } from '../mall'
 import { categoryOf, int, text } from '../router'
 
@@ -30,7 +31,10 @@ export default function register(r: Router): void {
 
   r.getPublic(api.goods.detail, ({ world, params }) => {
     const g = findGoods(world, params.goods_id)
-    return g ? ok({ goods: goodsDetail(world, g) }) : fail('商品不存在或已下架')
+    if (!g)
+      return fail('商品不存在或已下架')
+    const goods = goodsDetail(world, g)
+    return ok({ goods: { ...goods, detail: serverHtml(world, goods.detail) } })
   })
 
   r.post(api.goods.submitPreview, ({ world, params, user }) => {

@@ -11,6 +11,11 @@ export interface EditionInfo {
   content: string
 }
 
+/** An address the app may open for a download: https, with a host (no URL parser: the mini program has none). */
+export function isSecureDownload(link: string): boolean {
+  return /^https:\/\/[^\s/?#@]+(?:[/?#]\S*)?$/i.test(link.trim())
+}
+
 /** The update check: asks the server for the newest edition and prompts when it has a download link. */
 export function createUpdateConfig(app: AppContext) {
   async function getServerNo(record: VersionRecord, notify = false, onNew?: (info: EditionInfo) => void): Promise<void> {
@@ -29,9 +34,12 @@ export function createUpdateConfig(app: AppContext) {
       app.ui.toast({ title: '暂无新版本', icon: 'none' })
   }
 
-  /** Our own prompt: on App it offers the download; elsewhere there is nothing to install. */
+  /**
+   * Our own prompt: on App it offers the download, and only from an https address (the link is the server's
+   * word, and a download opens outside the app); elsewhere there is nothing to install.
+   */
   async function promptUpdate(info: EditionInfo): Promise<void> {
-    const canInstall = app.platform.device.os() !== 'other'
+    const canInstall = app.platform.device.os() !== 'other' && isSecureDownload(info.link)
     const download = await app.ui.modal({
       title: info.version ? `发现新版本 ${info.version}` : '发现新版本',
       content: info.content || '新版本已发布，建议立即更新。',

@@ -1,6 +1,9 @@
 import type { AppContext } from './app'
 import type { PayProvider } from '@/platform/port'
 
+/** What a build that cannot pay (a browser build for a real server) says instead. */
+export const NO_PAYMENT_TEXT = '请在澜岛潮玩App或微信小程序中完成支付'
+
 /** 1 WeChat Pay, 2 Alipay */
 export type PayWay = 1 | 2
 
@@ -30,6 +33,10 @@ export interface PayToasts {
  * both toast "支付失败" and success toasts "支付成功", unless the caller's flow says nothing there.
  */
 export async function payOutside(app: AppContext, provider: PayProvider, payData: unknown, options: PayToasts = {}): Promise<boolean> {
+  if (!app.platform.canPay) {
+    app.ui.toast({ title: NO_PAYMENT_TEXT, icon: 'none' })
+    return false
+  }
   try {
     await app.platform.pay(provider, payData)
   }

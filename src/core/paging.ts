@@ -29,15 +29,20 @@ export interface PagerOptions<T> {
    */
   totalKey?: string | null
   /** Turns a page's raw rows into list entries (default: the rows that are records). */
-  map?: (rows: unknown[]) => T[]
-  /** Sees every reply that is still current (a stale one is dropped before it), for the fields beside the rows. */
-  onReply?: (data: unknown, page: number) => void
+  map?: (rows: unknown[], page: number) => T[]
+  /** Is told as each page is asked for, before the request goes out. */
+  onAsk?: (page: number) => void
+  /**
+   * Sees every reply that is still current (a stale one is dropped before it), for the fields beside the rows;
+   * `code` tells a 406 ("log in", the layer has opened the login screen) from a success.
+   */
+  onReply?: (data: unknown, page: number, code: number) => void
 }
 
 export interface Pager<T> {
   state: PagerState<T>
   /** Page 1, replacing the list; `early` is a page-1 reply already on its way (asked at launch). */
-  reload: (early?: Promise<ApiReply<PageReply<T>>>) => Promise<void>
+  reload: (early?: Promise<ApiReply<unknown>>) => Promise<void>
   /** The next page, appended; does nothing once the last page is in. */
   more: () => Promise<void>
   /** Pull-down refresh: page 1, then the reply ends the refresh animation. */
@@ -58,14 +63,16 @@ export function createPager<T>(
   fetch: (page: number) => Promise<ApiReply<unknown>>,
   options: PagerOptions<T> = {},
 ): Pager<T> {
-  const { listKey = 'list', totalKey = 'totalPage', onReply } = options
-  const map = options.map ?? (rows => rowsOf(rows) as T[])
+  const { listKey = 'list', totalKey = 'totalPage', onAsk, onReply } = options
+  const map = options.map ?? (rows => rowsOf<T & object>(rows))
   const state = reactive({ list: [], page: 1, totalPage: 0, loadmore: 'loadmore', loaded: false }) as PagerState<T>
   let generation = 0
   // A bottom reach while the next page is still on its way must not skip it.
   let fetchingMore = false
   // Without a page count, the list has ended once a page came back empty.
   let ended = false
+  // A page 1 has answered, so the list on screen is what the server said.
+  let answered = false
 
   function lastPage(page: number): boolean {
     return totalKey === null ? ended : page >= state.totalPage
@@ -75,26 +82,35 @@ export function createPager<T>(
     return lastPage(page) ? 'nomore' : 'loading'
   }
 
-  async function load(page: number, early?: Promise<ApiReply<PageReply<T>>>): Promise<void> {
+  async function load(page: number, early?: Promise<ApiReply<unknown>>): Promise<void> {
     const mine = ++generation
+    const wasEnded = ended
     if (page === 1) {
+      // Until page 1 answers, the list is loading, not empty.
       state.loaded = false
-      ended = false
+      state.loadmore = 'loading'
     }
+    onAsk?.(page)
     const reply = await settle(early ?? fetch(page))
     if (mine !== generation)
       return
     if (!reply) {
+      if (page === 1) {
+        // The list keeps what it showed; one that never answered says neither "loading" nor "empty".
+        state.loaded = answered
+        ended = wasEnded
+        state.loadmore = answered ? statusAfter(state.page) : 'loadmore'
+        return
+      }
       // A failed next page is not skipped: the next bottom reach asks for it again.
-      if (page > 1)
-        state.page = page - 1
+      state.page = page - 1
       state.loadmore = statusAfter(state.page)
       return
     }
     const data = reply.data
-    onReply?.(data, page)
+    onReply?.(data, page, reply.code)
     const raw = field(data, listKey)
-    const rows = map(Array.isArray(raw) ? raw : [])
+    const rows = map(Array.isArray(raw) ? raw : [], page)
     if (totalKey === null) {
       ended = rows.length === 0
     }
@@ -105,17 +121,16 @@ export function createPager<T>(
     state.list = page === 1 ? rows : state.list.concat(rows)
     state.page = page
     state.loaded = true
+    answered = true
     state.loadmore = statusAfter(page)
   }
 
   return {
     state,
-    reload: (early) => {
-      state.page = 1
-      return load(1, early)
-    },
+    reload: early => load(1, early),
     more: async () => {
-      if (fetchingMore || lastPage(state.page))
+      // Nothing is appended to a list whose page 1 has not answered (or is being asked again).
+      if (fetchingMore || !state.loaded || lastPage(state.page))
         return
       fetchingMore = true
       state.loadmore = 'loading'
@@ -128,13 +143,33 @@ export function createPager<T>(
       }
     },
     refresh: async () => {
-      state.page = 1
       try {
         await load(1)
       }
       finally {
         app.ui.stopPullDownRefresh()
       }
+    },
+  }
+}
+
+/**
+ * A text worked out as page 1 is asked for and shown once that reply is the current one, such as an empty
+ * text naming the search it answered, which the field may no longer hold. Pass `onAsk` and `onReply` to the
+ * pager.
+ */
+export function createAskedText(work: () => string) {
+  const shown = reactive({ text: work() })
+  let asked = shown.text
+  return {
+    shown,
+    onAsk: (page: number) => {
+      if (page === 1)
+        asked = work()
+    },
+    onReply: (_data: unknown, page: number) => {
+      if (page === 1)
+        shown.text = asked
     },
   }
 }

@@ -2,7 +2,7 @@
 import type { AppContext } from './app'
 import type { PayWay } from './outsidePay'
 import type { Params } from '@/config/request'
-import { textOf } from './loose'
+import { rowsOf, textOf } from './loose'
 
 /** The in-app balance row of an order popup. */
 export interface BalanceRow {
@@ -36,10 +36,7 @@ export interface Balances {
 
 /** The coupons of a coupon list reply; entries that are not records are left out. */
 export function couponsOf(data: unknown): Coupon[] {
-  if (!Array.isArray(data))
-    return []
-  return data
-    .filter((c): c is Record<string, unknown> => typeof c === 'object' && c !== null)
+  return rowsOf<Record<string, unknown>>(data)
     .map(c => ({
       user_coupon_id: textOf(c.user_coupon_id),
       sub_price: textOf(c.sub_price),

@@ -8,6 +8,7 @@ export const ROUTES = [
   '/pages/index/user',
   '/pages/login/login',
   '/pages/index/customerService',
+  '/pages/index/webkefuview',
   '/pages/login/phoneLogin',
   '/pages/login/amend',
   '/pages/rule/rule',

@@ -1,17 +1,42 @@
-import { FilterXSS, getDefaultWhiteList, safeAttrValue } from 'xss'
+import { escapeAttrValue, FilterXSS, friendlyAttrValue, getDefaultWhiteList, safeAttrValue } from 'xss'
 
 // Server HTML (articles, notices, goods and pack descriptions) reaches the rich-text component only through
 // here: an allow-list of tags and attributes, so no script, handler, frame or hostile URL survives.
 const SHARED_ATTRS = ['class', 'style']
+// The rich-text component draws only these tags (on H5 and in the mini program alike); given any other one
+// (a video, a details box) the H5 one re-renders without end and freezes the screen, so none gets through.
+const RICH_TEXT_TAGS = new Set(('a abbr address article aside b bdi bdo big blockquote br caption center cite code col colgroup dd '
+  + 'del div dl dt em fieldset font footer h1 h2 h3 h4 h5 h6 header hr i img ins label legend li mark nav ol p pre q rt ruby s '
+  + 'section small span strong sub sup table tbody td tfoot th thead tr tt u ul').split(' '))
 const allowList = Object.fromEntries(
-  Object.entries(getDefaultWhiteList()).map(([tag, attrs]) => [tag, [...(attrs ?? []), ...SHARED_ATTRS]]),
+  Object.entries(getDefaultWhiteList())
+    .filter(([tag]) => RICH_TEXT_TAGS.has(tag))
+    .map(([tag, attrs]) => [tag, [...(attrs ?? []), ...SHARED_ATTRS]]),
 )
 
-const HOSTILE_STYLE = /url\s*\(|expression|javascript:|behavior|-moz-binding/i
+// Whatever can fetch or run from a declaration: url() and the image functions that take a bare string as an
+// address, old script hooks, and script URLs.
+const HOSTILE_STYLE = /url\(|image-set\(|image\(|cross-fade\(|element\(|src\(|expression|javascript:|vbscript:|behavior|-moz-binding|@import/i
+
+/**
+ * A style value as the renderer will read it: entities decoded (the mini program decodes them, H5 does
+ * not), comments and spaces gone. A value still holding an entity or a CSS escape could spell `url(` in a
+ * way no pattern sees, so it is refused like a hostile one.
+ */
+function safeStyle(value: string): string {
+  const plain = friendlyAttrValue(value)
+  if (/[&\\<>]/.test(plain))
+    return ''
+  const compact = plain.replace(/\/\*[\s\S]*?\*\//g, '').replace(/\s+/g, '')
+  if (HOSTILE_STYLE.test(compact))
+    return ''
+  // Editors quote font names with `"`; inside the attribute they become `'`, which CSS reads the same.
+  return escapeAttrValue(plain.replace(/"/g, '\''))
+}
 
 function safeValue(tag: string, name: string, value: string): string {
   if (name === 'style')
-    return HOSTILE_STYLE.test(value) ? '' : value.replace(/[<>"]/g, '')
+    return safeStyle(value)
   return safeAttrValue(tag, name, value, undefined as never)
 }
 
@@ -21,7 +46,7 @@ const filter = new FilterXSS({
   stripIgnoreTag: true,
   stripIgnoreTagBody: ['script', 'style', 'iframe', 'object', 'embed', 'noscript', 'template'],
   allowCommentTag: false,
-  // The allow-listed style declarations pass as written; one carrying a URL or an expression drops the attribute.
+  // Style values are judged by safeStyle, not by the library's property list.
   css: false,
   safeAttrValue: safeValue,
   // An allowed attribute whose value is refused goes whole, rather than staying as an empty `src`.

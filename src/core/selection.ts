@@ -2,7 +2,8 @@ import type { AppContext } from './app'
 import type { PageReply } from './paging'
 import type { ApiReply, Loose } from '@/config/request'
 import { computed, reactive } from 'vue'
-import { createPager } from './paging'
+import { rowsOf } from './loose'
+import { createAskedText, createPager } from './paging'
 
 /** One line of the prize bag: one prize kind the user holds, with `num` pieces. */
 export interface BagItem {
@@ -36,11 +37,6 @@ export interface SelectionPage extends PageReply<BagItem> {
   totalCount?: number | string | null
 }
 
-/** The entries of a reply's list that are records; anything else (null, text) is dropped. */
-export function recordsOf<T extends object>(list: unknown): T[] {
-  return Array.isArray(list) ? list.filter((row): row is T => typeof row === 'object' && row !== null) : []
-}
-
 /** The pieces a line holds; 0 when the reply gives no usable count, so the line cannot be chosen. */
 export function piecesOf(num: unknown): number {
   const n = Number(num)
@@ -49,7 +45,7 @@ export function piecesOf(num: unknown): number {
 
 /** Lines as they arrive: none chosen, each taking all its pieces unless `startSum` says otherwise. */
 export function prepareLines(list: unknown, startSum: (pieces: number) => number = pieces => pieces): SelectLine[] {
-  return recordsOf<BagRow>(list).map((row) => {
+  return rowsOf<BagRow>(list).map((row) => {
     const pieces = piecesOf(row.num)
     return { ...row, checked: false, sum: pieces === 0 ? 0 : startSum(pieces) }
   })
@@ -95,13 +91,15 @@ export interface SelectionOptions {
    * keeps the user's choice between openings hands back its kept lines here instead.
    */
   prepare?: (list: unknown, page: number) => SelectLine[]
+  /** What an empty list lacks, worked out as page 1 is asked for (default "没有可选择的赏品"). */
+  emptyText?: () => string
 }
 
 /**
  * A paged list of bag lines the user picks from, with a count per line kept between 1 and the line's
  * pieces. Every page 1 starts a fresh selection; later pages arrive unselected.
  */
-export function createSelectionList(app: AppContext, fetch: (page: number) => Promise<ApiReply<SelectionPage>>, options: SelectionOptions = {}) {
+export function createSelectionList(app: AppContext, fetch: (page: number) => Promise<ApiReply<unknown>>, options: SelectionOptions = {}) {
   const startSum = options.startSum ?? (pieces => pieces)
   const prepare = options.prepare ?? ((list: unknown, page: number) => prepareLines(list, pieces => startSum(pieces, page)))
   const counts = reactive({
@@ -110,15 +108,21 @@ export function createSelectionList(app: AppContext, fetch: (page: number) => Pr
     /** The chosen lines (lines, not pieces). */
     selectNum: computed(() => chosenLines()),
   })
-  let generation = 0
-  const pager = createPager<SelectLine>(app, async (page) => {
-    const mine = ++generation
-    const reply = await fetch(page)
-    if (mine === generation) {
-      const total = Number(reply.data?.totalCount ?? 0)
+  const empty = createAskedText(options.emptyText ?? (() => '没有可选择的赏品'))
+  // The selection has left for the next screen; it may leave again once the list is asked for anew.
+  let handedOver = false
+  const pager = createPager<SelectLine>(app, fetch, {
+    map: prepare,
+    onAsk: (page) => {
+      if (page === 1)
+        handedOver = false
+      empty.onAsk(page)
+    },
+    onReply: (data, page) => {
+      const total = Number((data as Loose<SelectionPage> | null | undefined)?.totalCount ?? 0)
       counts.totalCount = Number.isFinite(total) ? total : 0
-    }
-    return { ...reply, data: { list: prepare(reply.data?.list, page), totalPage: reply.data?.totalPage } }
+      empty.onReply(data, page)
+    },
   })
 
   function chosenLines(): number {
@@ -128,6 +132,7 @@ export function createSelectionList(app: AppContext, fetch: (page: number) => Pr
   return {
     lines: pager.state,
     counts,
+    empty: empty.shown,
     reload: pager.reload,
     refresh: pager.refresh,
     more: pager.more,
@@ -149,6 +154,16 @@ export function createSelectionList(app: AppContext, fetch: (page: number) => Pr
     selection: () => selectionOf(pager.state.list),
     /** The chosen lines themselves, in list order. */
     chosen: () => pager.state.list.filter(line => line.checked),
+    /**
+     * Hands the selection on (opens the next screen with it) once: a burst of taps opens one screen, and the
+     * next hand-over waits until the list reloads, as it does when the user comes back.
+     */
+    handOver(send: (picks: Pick[]) => void): void {
+      if (handedOver)
+        return
+      handedOver = true
+      send(selectionOf(pager.state.list))
+    },
   }
 }
 

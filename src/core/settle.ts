@@ -17,10 +17,11 @@ export async function settle<T>(pending: Promise<T>): Promise<T | undefined> {
 
 /**
  * The request layer rejects a failure code with nothing (it has toasted the server's `msg` already) and a
- * transport failure with the platform's error, which it keeps silent.
+ * transport failure with the platform's error (`errMsg`), which it keeps silent. Anything else thrown is
+ * no news about the network.
  */
 export function isTransportFailure(err: unknown): boolean {
-  return err !== undefined
+  return typeof err === 'object' && err !== null && 'errMsg' in err && typeof err.errMsg === 'string'
 }
 
 /** Tells the user that an action of theirs did not get through; failure codes were reported already. */

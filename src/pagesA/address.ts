@@ -1,22 +1,19 @@
 import type { AppContext } from '@/core/app'
 import type { PageQuery } from '@/core/page'
-import type { PageReply } from '@/core/paging'
 import type { AddressRecord } from '@/core/store'
 import { computed, reactive } from 'vue'
 import { createViewHint } from '@/components/viewHint/viewHint'
+import { rowsOf } from '@/core/loose'
 import { createPager } from '@/core/paging'
 import { DELETE_QUESTION, deleteAddress, readAddress } from './addressBook'
 
 /** The address book: managed from the user centre, or picked from (`type` 1) for a shipment. */
 export function createAddress(app: AppContext) {
-  const state = reactive({ type: '', hintId: '' as AddressRecord['id'], loaded: false })
+  const state = reactive({ type: '', hintId: '' as AddressRecord['id'] })
   const hint = createViewHint(app)
-  const pager = createPager<AddressRecord>(app, async (page) => {
-    const reply = await app.Request.get<PageReply<unknown>>(app.api.user.address, { page })
-    // A row that is no record at all would show as a blank card.
-    const rows = Array.isArray(reply.data?.list) ? reply.data.list : []
-    const list = rows.filter(row => typeof row === 'object' && row !== null).map(readAddress)
-    return { ...reply, data: { list, totalPage: reply.data?.totalPage } }
+  // A row that is no record at all would show as a blank card.
+  const pager = createPager<AddressRecord>(app, page => app.Request.get(app.api.user.address, { page }), {
+    map: rows => rowsOf<object>(rows).map(readAddress),
   })
 
   hint.on('hintConfirm', async () => {
@@ -33,10 +30,7 @@ export function createAddress(app: AppContext) {
       state.type = query.type ?? ''
     },
     // Back from the form, the list shows what changed.
-    async onShow() {
-      await pager.reload()
-      state.loaded = true
-    },
+    onShow: () => pager.reload(),
     onReachBottom: () => pager.more(),
     picking: computed(() => state.type === '1'),
     pick(entry: AddressRecord) {

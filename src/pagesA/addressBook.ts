@@ -2,7 +2,7 @@
 // the mini program build would put a page module shared by two pages into the main package.
 import type { AppContext } from '@/core/app'
 import type { AddressRecord } from '@/core/store'
-import { settle } from '@/core/settle'
+import { settleAction } from '@/core/settle'
 
 export const DELETE_QUESTION = '确定删除该地址吗？'
 
@@ -35,7 +35,7 @@ export function toastMsg(app: AppContext, msg: string): void {
 
 /** Deletes an address and shows the server's word on it; the reply's code, none after a failure. */
 export async function deleteAddress(app: AppContext, id: AddressRecord['id']): Promise<number | undefined> {
-  const reply = await settle(app.Request.get(app.api.user.addressDel, { id }))
+  const reply = await settleAction(app, app.Request.get(app.api.user.addressDel, { id }))
   if (!reply || reply.code === 406)
     return undefined
   toastMsg(app, reply.msg)

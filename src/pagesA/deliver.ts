@@ -5,9 +5,10 @@ import type { Pick } from '@/core/selection'
 import { computed, reactive } from 'vue'
 import { toastMsg } from '@/components/packsack/bagLists'
 import { createTapGuard } from '@/core/guard'
+import { rowsOf } from '@/core/loose'
 import { payOutside, providerOf } from '@/core/outsidePay'
-import { piecesOf, recordsOf } from '@/core/selection'
-import { settle } from '@/core/settle'
+import { piecesOf } from '@/core/selection'
+import { reportOffline, settle } from '@/core/settle'
 
 /** The address a shipment goes to; the preview names its id `address_id`. */
 type ShipAddress = AddressRow & { address_id?: number | string | null }
@@ -43,7 +44,7 @@ function parseSelection(text: string | undefined): Pick[] {
   }
   if (!Array.isArray(parsed))
     return []
-  const picks = recordsOf<Record<string, unknown>>(parsed)
+  const picks = rowsOf<Record<string, unknown>>(parsed)
     .filter(p => (typeof p.order_id === 'number' || (typeof p.order_id === 'string' && p.order_id !== '')) && piecesOf(p.num) > 0)
     .map(p => ({ order_id: p.order_id as number | string, num: Number(p.num) }))
   return picks.length === parsed.length ? picks : []
@@ -68,12 +69,16 @@ export function createDeliver(app: AppContext) {
     /** 1 WeChat Pay, 2 Alipay */
     pay_type: 1 as 1 | 2,
     content: '',
-    /** The preview has arrived, so the fee line can be told. */
+    /** The preview has arrived: until then nothing is told (no "满0件包邮") and nothing can be shipped. */
     previewed: false,
+    /** The preview failed; a tap on the address block asks again. */
+    previewFailed: false,
+    /** A shipment is on its way (request or payment), or done: the button is blocked. */
+    sending: false,
   })
   const accept = createTapGuard(app.clock, 2000)
-  // A shipment on its way (request or payment) must not be sent a second time.
-  let sending = false
+  // Once a shipment is made the screen only waits to go back: it never sends another.
+  let shipped = false
 
   const pieces = computed(() => state.prize_list.reduce((sum, line) => sum + (Number(line.num) || 0), 0))
   const freightShow = computed(() => pieces.value >= state.freight_num)
@@ -81,16 +86,20 @@ export function createDeliver(app: AppContext) {
   const cloudOffered = computed(() => Number(state.is_yunfa) === 1 && state.headersID !== 4)
 
   function goBackSoon(): void {
+    shipped = true
     app.clock.setTimeout(() => void app.nav.back(), 1500)
   }
 
   async function preview(): Promise<void> {
+    state.previewFailed = false
     const reply = await settle(app.Request.post<SendPreview>(app.api.boxOrder.sendPreview, { order_id: state.dataInfo }))
-    if (!reply || reply.code === 406)
+    if (!reply || reply.code === 406) {
+      state.previewFailed = !reply
       return
+    }
     const data = reply.data
     state.address = typeof data?.address === 'object' && data.address !== null ? { ...data.address } : ''
-    state.prize_list = recordsOf<Partial<PreviewLine>>(data?.prize_list)
+    state.prize_list = rowsOf<Partial<PreviewLine>>(data?.prize_list)
     state.freight_num = Number(data?.freight_num) || 0
     state.freight = data?.freight === null || data?.freight === undefined ? '' : String(data.freight)
     state.total_recovery_price = data?.total_recovery_price === null || data?.total_recovery_price === undefined ? '' : String(data.total_recovery_price)
@@ -162,6 +171,10 @@ export function createDeliver(app: AppContext) {
     },
 
     chooseAddress() {
+      if (state.previewFailed) {
+        void preview()
+        return
+      }
       void app.nav.push('/pagesA/address', { type: 1 })
     },
     chooseWay(way: 1 | 2) {
@@ -171,21 +184,25 @@ export function createDeliver(app: AppContext) {
       state.pay_type = way
     },
     async sendSubmit() {
-      if (sending || !accept())
-        return
       if (!state.dataInfo.length) {
-        app.ui.toast({ title: '请选择商品', icon: 'none' })
+        if (accept())
+          app.ui.toast({ title: '请选择商品', icon: 'none' })
         return
       }
-      sending = true
+      if (!state.previewed || state.sending || shipped || !accept())
+        return
+      state.sending = true
       try {
         await (state.select_yun === 1 && cloudOffered.value ? toCloud() : toAddress())
       }
-      catch {
-        // The request layer has shown the failure; the screen stays and the user may try again.
+      catch (err) {
+        // A failure code has been shown by the request layer; a lost network is said here. Either way the
+        // screen stays and the user may try again.
+        reportOffline(app, err)
       }
       finally {
-        sending = false
+        // After a success the button stays blocked until the screen goes back.
+        state.sending = shipped
       }
     },
   }

@@ -4,12 +4,12 @@ import type { PageQuery } from '@/core/page'
 import { reactive } from 'vue'
 import { createViewHint } from '@/components/viewHint/viewHint'
 import { guarded } from '@/core/guard'
-import { settle } from '@/core/settle'
+import { mobileDigits } from '@/core/mobile'
+import { settle, settleAction } from '@/core/settle'
 import { DELETE_QUESTION, deleteAddress, readAddress, toastMsg } from './addressBook'
 import { createRegionPicker } from './components/regionPicker/regionPicker'
 import { provinceLabel } from './components/regionPicker/regions'
 
-export const MOBILE_LENGTH = 11
 const BACK_DELAY = 1500
 
 /** The address form: a new address without a query, a change of one with `id`. */
@@ -61,7 +61,7 @@ export function createLocation(app: AppContext) {
   }
 
   const save = guarded(app.clock, 2000, async () => {
-    const reply = await settle(app.Request.post(app.api.user.addressEdit, {
+    const reply = await settleAction(app, app.Request.post(app.api.user.addressEdit, {
       id: state.id,
       name: state.name,
       mobile: state.mobile,
@@ -91,10 +91,9 @@ export function createLocation(app: AppContext) {
       state.id = id
       return addressDetail(id)
     },
-    /** The phone field takes digits only, at most 11 of them, whatever is typed or pasted. */
+    /** The phone field keeps the number's digits, at most 11, whatever is typed or pasted. */
     setMobile(text: string) {
-      // NFKC turns full-width digits from a Chinese keyboard into plain ones.
-      state.mobile = text.normalize('NFKC').replace(/\D/g, '').slice(0, MOBILE_LENGTH)
+      state.mobile = mobileDigits(text)
       return state.mobile
     },
     openRegion() {

@@ -8,6 +8,7 @@ import { createOrderFlow } from '@/components/drawKit/orderFlow'
 import { offeredBundles } from '@/components/drawKit/records'
 import { createSetPop } from '@/components/setPop/setPop'
 import { createTapGuard } from '@/core/guard'
+import { rowsOf } from '@/core/loose'
 import { routeUrl } from '@/core/navigate'
 import { askLogin } from '@/core/notices'
 import { createPager } from '@/core/paging'
@@ -61,10 +62,6 @@ export const RULES = { box: 5, chongfeng: 19, feiqiu: 20 } as const
 
 const FLASH_TIME = 1000
 const REFRESH_GUARD = 2000
-
-function objectsOf<T>(list: unknown): Loose<T>[] {
-  return Array.isArray(list) ? list.filter(item => typeof item === 'object' && item !== null) : []
-}
 
 /** A special prize is shown only when the reply carries one. */
 function specialOf(value: unknown): Loose<SpecialPrize> | null {
@@ -157,7 +154,7 @@ export function createYiFanShang(app: AppContext) {
     state.paidui = Number(state.box.paidui) === 1 ? 1 : 0
     state.is_pay_status = suit.is_pay_status ?? {}
     state.pay_price = suit.pay_price ?? {}
-    state.prize_data = objectsOf<Prize>(data.list)
+    state.prize_data = rowsOf<Loose<Prize>>(data.list)
     state.chongfeng = specialOf(data.chongfeng)
     state.feiqiu = specialOf(data.feiqiu)
     state.is_login = Number(data.is_login) === 1 ? 1 : 0
@@ -180,7 +177,7 @@ export function createYiFanShang(app: AppContext) {
     const reply = await settle(app.Request.get<RankReply>(app.api.boxIndex.paihang, { box_id: state.box_id, suit_id: state.suit_id, type: state.navIndex === 3 ? 1 : 0 }))
     if (!reply || reply.code === 406 || mine !== ranking)
       return
-    state.cffqList = objectsOf<RankEntry>(reply.data?.data)
+    state.cffqList = rowsOf<Loose<RankEntry>>(reply.data?.data)
     state.ua_num = reply.data?.ua_num ?? 0
   }
 

@@ -4,8 +4,7 @@ import type { AppContext } from '@/core/app'
 import { reactive } from 'vue'
 import { createTapGuard } from '@/core/guard'
 import { createLoadingPager } from '@/core/loadingPager'
-import { textOf } from '@/core/loose'
-import { recordsOf } from '@/core/selection'
+import { rowsOf, textOf } from '@/core/loose'
 import { settleAction } from '@/core/settle'
 
 export interface Banner {
@@ -21,7 +20,7 @@ export function createReceiveCoupon(app: AppContext) {
     onReply(data) {
       const banner = typeof data === 'object' && data !== null ? (data as { banner?: unknown }).banner : undefined
       if (Array.isArray(banner))
-        state.swipeInfo = recordsOf<Loose<Banner>>(banner).map(b => textOf(b.pic_url)).filter(url => url !== '')
+        state.swipeInfo = rowsOf<Loose<Banner>>(banner).map(b => textOf(b.pic_url)).filter(url => url !== '')
     },
   })
   const accept = createTapGuard(app.clock, RECEIVE_GUARD_MS)

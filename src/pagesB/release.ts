@@ -4,7 +4,8 @@ import type { Timer } from '@/platform/port'
 import { reactive } from 'vue'
 import { toastMsg } from '@/components/packsack/bagLists'
 import { createTapGuard } from '@/core/guard'
-import { piecesOf, recordsOf, stepDown, stepUp, typeSum } from '@/core/selection'
+import { rowsOf } from '@/core/loose'
+import { piecesOf, stepDown, stepUp, typeSum } from '@/core/selection'
 import { settleAction } from '@/core/settle'
 import { createBagPicker } from './components/bagPicker/bagPicker'
 import { idOf } from './components/exchange/exchange'
@@ -33,7 +34,7 @@ export function createRelease(app: AppContext) {
     const byId = new Map(ticked.map(line => [String(idOf(line.order_id)), line]))
     const seen = new Set<string>()
     const chosen: ChosenLine[] = []
-    for (const row of recordsOf<BagRow>(rows)) {
+    for (const row of rowsOf<BagRow>(rows)) {
       const id = String(idOf(row.order_id))
       const picked = byId.get(id)
       if (!picked || id === '' || seen.has(id))

@@ -120,6 +120,8 @@ export interface Platform {
     /** The system navigation bar's title of the current page, for screens whose title depends on their query. */
     setTitle: (title: string) => void
   }
+  /** Whether this build can pay at all (a browser build for a real server cannot). */
+  canPay: boolean
   /** Resolves when paid; rejects on cancel or failure. */
   pay: (provider: PayProvider, payData: unknown) => Promise<void>
   wechat: {

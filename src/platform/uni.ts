@@ -1,5 +1,5 @@
 // The uni adapter: the only module that calls uni.* and plus.*; target differences stay in here.
-import type { AudioHandle, Clock, HttpResponse, OsName, Platform, SharePayload, Timer } from './port'
+import type { AudioHandle, Clock, HttpResponse, OsName, Platform, Timer } from './port'
 import { JSON_BODY, takeEarly } from './early'
 import { transportError } from './transport'
 // #ifndef H5
@@ -130,33 +130,14 @@ function osName(): OsName {
   // #endif
 }
 
-function share(payload: SharePayload): Promise<void> {
-  return new Promise((resolve, reject) => {
-    // #ifdef APP-PLUS
-    uni.share({
-      provider: 'weixin',
-      scene: payload.scene === 'session' ? 'WXSceneSession' : 'WXSceneTimeline',
-      type: payload.type ?? 0,
-      title: payload.title,
-      summary: payload.summary ?? '',
-      href: payload.href ?? '',
-      imageUrl: payload.imageUrl ?? '',
-      success: () => resolve(),
-      fail: e => reject(transportError(e)),
-    })
-    // #endif
-    // #ifdef H5
-    // A browser has no WeChat share: a web link is copied for the user to paste.
-    if (payload.href) {
-      uni.setClipboardData({ data: payload.href, success: () => resolve(), fail: e => reject(transportError(e)) })
-      return
-    }
-    // #endif
-    // #ifndef APP-PLUS
-    // The mini program shares through the page's share hooks.
-    reject(transportError('share unsupported'))
-    // #endif
-  })
+/** A browser has no wallet: only a sandbox build pays there, at the sandbox's cashier. */
+function canPay(): boolean {
+  // #ifdef H5
+  return __SANDBOX_CASHIER__
+  // #endif
+  // #ifndef H5
+  return true
+  // #endif
 }
 
 function deviceId(field: 'oaid' | 'idfa'): Promise<string> {
@@ -239,6 +220,7 @@ export function createUniPlatform(): Platform {
       pageScrollTo: scrollTop => uni.pageScrollTo({ scrollTop, duration: 0 }),
       setTitle: title => void uni.setNavigationBarTitle({ title, fail: () => {} }),
     },
+    canPay: canPay(),
     pay: (provider, payData) => later().then(m => m.pay(provider, payData)),
     wechat: {
       loginCode: () => new Promise((resolve, reject) => {
@@ -252,7 +234,7 @@ export function createUniPlatform(): Platform {
       hasContactButton: inMiniProgram(),
       hasAvatarChooser: inMiniProgram(),
     },
-    share,
+    share: payload => later().then(m => m.share(payload)),
     device: {
       os: osName,
       oaid: () => deviceId('oaid'),

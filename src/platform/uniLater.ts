@@ -1,12 +1,16 @@
 // The uni adapter's calls that come only after a user's tap (upload, pictures, sound, clipboard, dialogs,
-// payment). On H5 they are fetched with the first of them, so their framework code is not in the first load.
-import type { AudioError, AudioHandle, HttpResponse, ModalOptions, UploadRequest } from './port'
+// payment, share). On H5 they are fetched with the first of them, so their framework code is not in the
+// first load.
+import type { AudioError, AudioHandle, HttpResponse, ModalOptions, SharePayload, UploadRequest } from './port'
 import { configs } from '@/config/configs'
+import { paymentRequest } from './payRequest'
 import { transportError } from './transport'
 
 export function pay(provider: 'wxpay' | 'alipay', payData: unknown): Promise<void> {
   // #ifdef H5
-  // No wallet in a browser: the sandbox cashier stands in for WeChat Pay and Alipay.
+  if (!__SANDBOX_CASHIER__)
+    return Promise.reject(transportError('requestPayment:fail no payment in a browser'))
+  // The sandbox cashier stands in for WeChat Pay and Alipay.
   return new Promise<void>((resolve, reject) => {
     uni.showModal({
       title: provider === 'wxpay' ? '微信支付' : '支付宝',
@@ -31,31 +35,48 @@ export function pay(provider: 'wxpay' | 'alipay', payData: unknown): Promise<voi
   })
   // #endif
   // #ifndef H5
+  // The mini program pays with WeChat Pay only.
+  let way = provider
+  // #ifdef MP-WEIXIN
+  way = 'wxpay'
+  // #endif
   return new Promise<void>((resolve, reject) => {
-    // #ifdef MP-WEIXIN
-    const fields = (typeof payData === 'object' && payData !== null ? payData : {}) as Record<string, string>
     uni.requestPayment({
-      provider: 'wxpay',
-      orderInfo: '',
-      timeStamp: fields.timeStamp ?? '',
-      nonceStr: fields.nonceStr ?? '',
-      package: fields.package ?? '',
-      signType: fields.signType ?? 'MD5',
-      paySign: fields.paySign ?? '',
+      ...paymentRequest(way, payData),
       success: () => resolve(),
       fail: e => reject(transportError(e)),
     })
-    // #endif
-    // #ifndef MP-WEIXIN
-    uni.requestPayment({
-      provider,
-      orderInfo: payData as string,
-      success: () => resolve(),
-      fail: e => reject(transportError(e)),
-    })
-    // #endif
   })
   // #endif
+}
+
+export function share(payload: SharePayload): Promise<void> {
+  return new Promise((resolve, reject) => {
+    // #ifdef APP-PLUS
+    uni.share({
+      provider: 'weixin',
+      scene: payload.scene === 'session' ? 'WXSceneSession' : 'WXSceneTimeline',
+      type: payload.type ?? 0,
+      title: payload.title,
+      summary: payload.summary ?? '',
+      href: payload.href ?? '',
+      imageUrl: payload.imageUrl ?? '',
+      success: () => resolve(),
+      fail: e => reject(transportError(e)),
+    })
+    // #endif
+    // #ifdef H5
+    // A browser has no WeChat share: a web link is copied for the user to paste.
+    if (payload.href) {
+      uni.setClipboardData({ data: payload.href, success: () => resolve(), fail: e => reject(transportError(e)) })
+      return
+    }
+    // #endif
+    // #ifndef APP-PLUS
+    // The mini program shares through the page's share hooks.
+    reject(transportError('share unsupported'))
+    // #endif
+  })
 }
 
 function audioError(err: unknown): AudioError {

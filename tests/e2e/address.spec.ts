@@ -1,19 +1,42 @@
-import type { Page } from '@playwright/test'
-import { expect, openRoute, screenshot, test } from './fixtures'
+import type { Locator, Page } from '@playwright/test'
+import { expect, openRoute, screenshot, settled, test } from './fixtures'
 
 const page$ = (page: Page) => page.locator('uni-page:visible')
 
-/** Turns a picker column by whole entries, as a mouse wheel does. */
+/** The column's entries move by a transform that a spring drives frame by frame. */
+const transformOf = (content: Locator) => content.evaluate(el => getComputedStyle(el).transform)
+
+/** Waits until the column has moved away from `before` and come to rest (the same place for a few frames). */
+async function movedAndAtRest(content: Locator, before: string): Promise<void> {
+  await content.evaluate((el, from) => new Promise<void>((resolve) => {
+    let last = from
+    let still = 0
+    const tick = () => {
+      const now = getComputedStyle(el).transform
+      still = now !== from && now === last ? still + 1 : 0
+      last = now
+      if (still >= 6)
+        resolve()
+      else
+        requestAnimationFrame(tick)
+    }
+    requestAnimationFrame(tick)
+  }), before)
+}
+
+/** Turns a picker column by whole entries, as a mouse wheel does, one entry at a time. */
 async function turnColumn(page: Page, column: number, steps: number): Promise<void> {
-  const box = await page$(page).locator('uni-picker-view-column').nth(column).boundingBox()
+  const col = page$(page).locator('uni-picker-view-column').nth(column)
+  const content = col.locator('.uni-picker-view-content')
+  const box = await col.boundingBox()
   if (!box)
     throw new Error('picker column not shown')
   await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2)
   for (let i = 0; i < steps; i++) {
+    const before = await transformOf(content)
     await page.mouse.wheel(0, 60)
-    await page.waitForTimeout(60)
+    await movedAndAtRest(content, before)
   }
-  await page.waitForTimeout(300)
 }
 
 test.describe('address book', () => {
@@ -46,7 +69,7 @@ test.describe('address book', () => {
     const picker = form.getByRole('dialog', { name: '选择所在地区' })
     await expect(picker.getByText('选择所在地区')).toBeVisible()
     // Let the sheet finish sliding up before aiming at its columns.
-    await page.waitForTimeout(500)
+    await settled(page)
     await turnColumn(page, 0, 10)
     await turnColumn(page, 2, 2)
     await screenshot(page, 'address-picker')
@@ -109,5 +132,20 @@ test.describe('address book', () => {
     await screenshot(page, 'address-pick')
     await view.getByRole('button', { name: /选用 林小岛/ }).click()
     await expect(page).toHaveURL(/#\/(pages\/index\/index)?$/)
+  })
+
+  test('a pasted phone number keeps all its digits, in the address form and on the login', async ({ page, sandbox }) => {
+    await sandbox.login(page)
+    await openRoute(page, '/pagesA/location')
+    const phone = page$(page).getByLabel('联系电话').locator('input')
+    for (const pasted of ['138 0013 8000', '+86 138 0013 8000', '+86-138-0013-8000']) {
+      await phone.fill(pasted)
+      await expect(phone).toHaveValue('13800138000')
+    }
+    await openRoute(page, '/pages/login/phoneLogin')
+    const login = page$(page).getByLabel('手机号码').locator('input')
+    await login.fill('+86 138 0013 8000')
+    await expect(login).toHaveValue('13800138000')
+    await screenshot(page, 'login-pasted-number')
   })
 })

@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test'
 import { DISPATCH_DELAY_MS } from '../../sandbox/shipments'
-import { expect, openRoute, screenshot, test } from './fixtures'
+import { expect, openRoute, screenshot, settled, test } from './fixtures'
 
 const view = (page: Page) => page.locator('uni-page:visible')
 /** A header tab of the bag ("商城" and "背包" are also tab bar entries). */
@@ -54,10 +54,9 @@ test.describe('prize bag', () => {
     await expect(bag.getByRole('button', { name: '初雪小熊 挂件' })).toHaveCount(0)
 
     await header(page, '预售').click()
-    // The level filter stays as chosen across the headers.
+    // A header shows all its lines: the level picked under "背包" does not follow it.
+    await expect(bag.getByRole('button', { name: '赏品等级：全部' })).toBeVisible()
     await expect(bag.getByRole('button', { name: '冰晶城堡 音乐盒' })).toBeVisible()
-    await bag.getByRole('button', { name: '赏品等级：C赏' }).click()
-    await bag.getByRole('option', { name: '全部' }).click()
     await expect(bag.getByRole('button', { name: '像素勇者 手办' })).toBeVisible()
     await screenshot(page, 'bag-header-presale')
     await bag.getByRole('button', { name: '像素勇者 手办' }).click()
@@ -77,17 +76,20 @@ test.describe('prize bag', () => {
     await screenshot(page, 'bag-panel-presale')
   })
 
-  test('logged out, the bag shows its empty state and asks for nothing', async ({ page }) => {
+  test('logged out, the bag asks the user to log in and asks the server for nothing', async ({ page }) => {
     const lists: string[] = []
     page.on('request', (req) => {
       if (req.url().includes('box-order/'))
         lists.push(req.url())
     })
     await openRoute(page, '/pages/index/knapsack')
-    await expect(view(page).getByText('背包里还没有赏品')).toBeVisible()
-    await page.waitForTimeout(800)
+    await expect(view(page).getByText('登录后即可查看背包里的赏品')).toBeVisible()
+    await expect(view(page).getByText('背包里还没有赏品')).toHaveCount(0)
+    await page.waitForLoadState('networkidle')
     await screenshot(page, 'bag-logged-out')
     expect(lists).toEqual([])
+    await view(page).getByRole('button', { name: '去登录' }).click()
+    await expect(page).toHaveURL(/#\/pages\/login\/phoneLogin$/)
   })
 
   test('ship a prize to a new address paying the fee, follow it and confirm receipt', async ({ page, sandbox }) => {
@@ -110,7 +112,7 @@ test.describe('prize bag', () => {
     await form.getByLabel('详细地址').locator('input').fill('文三路1号 3幢501')
     await form.getByRole('button', { name: '所在位置' }).click()
     const picker = form.getByRole('dialog', { name: '选择所在地区' })
-    await page.waitForTimeout(500)
+    await settled(page)
     await picker.getByRole('button', { name: '确定' }).click()
     await form.getByRole('button', { name: '确认' }).click()
     await expect(page).toHaveURL(/#\/pagesA\/address\?type=1$/)
@@ -144,8 +146,8 @@ test.describe('prize bag', () => {
     await expect(sheet).toBeHidden()
     await expect(bag.getByText('广东省深圳市南山区科苑路88号澜岛大厦12楼1203室')).toBeVisible()
 
-    // The sandbox dispatches an order a few seconds after it is applied for.
-    await page.waitForTimeout(DISPATCH_DELAY_MS)
+    // The sandbox dispatches an order a few seconds after it is applied for: its clock goes there at once.
+    await sandbox.advanceClock(DISPATCH_DELAY_MS)
     await bag.getByRole('tab', { name: '已发货' }).click()
     await expect(bag.getByText(PRIZE)).toBeVisible()
     await screenshot(page, 'bag-shipped')
@@ -179,12 +181,16 @@ test.describe('prize bag', () => {
     await expect(page.getByText('支付失败')).toBeVisible()
     await expect(page).toHaveURL(/#\/pagesA\/deliver\?/)
 
-    await page.waitForTimeout(2000)
-    await view(page).getByRole('button', { name: '立即发货' }).click()
+    // The button takes a tap again once its 2000 ms guard has passed.
+    await expect(async () => {
+      await view(page).getByRole('button', { name: '立即发货' }).click()
+      await expect(page.locator('.uni-modal').getByText('确认支付该订单？')).toBeVisible({ timeout: 500 })
+    }).toPass()
     await cashier(page, true)
     await expect(page.getByText('支付成功')).toBeVisible()
     await expect(page).toHaveURL(/#\/pages\/index\/knapsack$/)
-    await expect(view(page).getByText('没有可选择的赏品')).toBeVisible()
+    // The panel lists the search it was left with, which found only the shipped prize.
+    await expect(view(page).getByText('没有找到与“海豚”相关的赏品')).toBeVisible()
   })
 
   test('the order centre opens on shipped orders and switches to the applied ones', async ({ page, sandbox }) => {
@@ -193,7 +199,7 @@ test.describe('prize bag', () => {
     await view(page).getByRole('button', { name: '立即发货' }).click()
     await cashier(page, true)
     await expect(page).toHaveURL(/#\/pages\/index\/knapsack$/)
-    await page.waitForTimeout(DISPATCH_DELAY_MS)
+    await sandbox.advanceClock(DISPATCH_DELAY_MS)
 
     await openRoute(page, '/pages/index/orderCenter')
     const centre = view(page)

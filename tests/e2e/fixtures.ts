@@ -5,6 +5,10 @@ import { test as base, expect } from '@playwright/test'
 export interface SandboxControl {
   /** Logs a user in through the sandbox and stores the token the way the app does. */
   login: (page: Page, mobile?: string) => Promise<string>
+  /** A fresh world whose articles and home notice are the hostile test article. */
+  hostileHtml: () => Promise<void>
+  /** Moves the sandbox's world clock forward (a dispatch, a queue turn), instead of waiting in real time. */
+  advanceClock: (ms: number) => Promise<void>
 }
 
 /** Where a request may go: the server root, or the origin the page itself was loaded from. */
@@ -43,6 +47,13 @@ export const test = base.extend<{ sandbox: SandboxControl, sameOrigin: void }>({
         }, token)
         return token
       },
+      hostileHtml: async () => {
+        await request.post('/sandbox/reset', { data: { hostile_html: true } })
+      },
+      advanceClock: async (ms) => {
+        const res = await request.post('/sandbox/clock', { data: { advance_ms: ms } })
+        expect((await res.json() as { code: number }).code).toBe(0)
+      },
     })
   },
 })
@@ -55,13 +66,49 @@ export async function openRoute(page: Page, route: string): Promise<void> {
   await page.locator('uni-page-body').first().waitFor()
 }
 
+/**
+ * Waits until nothing on the page has moved for a few frames: every finite animation and transition (a popup
+ * sliding in, a toast fading) has ended and the fonts are in. Endless ones (the notice bar, a spinner) do not
+ * count.
+ */
+export async function settled(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    (window as { quietSince?: number }).quietSince = performance.now()
+  })
+  await page.waitForFunction(() => {
+    const w = window as { quietSince?: number }
+    const now = performance.now()
+    const moving = document.fonts.status !== 'loaded' || document.getAnimations().some((a) => {
+      const end = a.effect?.getComputedTiming().endTime
+      return a.playState === 'running' && typeof end === 'number' && Number.isFinite(end)
+    })
+    if (moving)
+      w.quietSince = now
+    return now - (w.quietSince ?? now) >= 150
+  }, undefined, { polling: 'raf' })
+}
+
+/**
+ * Scrolls the page to its end as a finger would, again and again, until `reached` holds (the list has grown,
+ * the end line shows). The page reports a bottom reach at most every 350 ms and only when it comes to the end
+ * from above, so each round leaves the bottom first.
+ */
+export async function scrollUntil(page: Page, reached: () => Promise<void>): Promise<void> {
+  await expect(async () => {
+    await page.evaluate(() => window.scrollTo(0, document.documentElement.scrollHeight - 2 * window.innerHeight))
+    await page.evaluate(() => new Promise(requestAnimationFrame))
+    await page.evaluate(() => window.scrollTo(0, document.documentElement.scrollHeight))
+    await reached()
+  }).toPass({ intervals: [400], timeout: 15_000 })
+}
+
 /** Waits until the last toast has gone, so a screenshot shows what it covered. */
 export async function toastGone(page: Page): Promise<void> {
   await expect(page.locator('uni-toast')).toBeHidden()
 }
 
 export async function screenshot(page: Page, name: string): Promise<void> {
-  await page.waitForTimeout(400)
+  await settled(page)
   await page.screenshot({ path: `test-results/screens/${name}.png` })
 }
 

@@ -1,18 +1,7 @@
 import type { Page } from '@playwright/test'
-import { expect, openRoute, screenshot, test } from './fixtures'
+import { expect, openRoute, screenshot, scrollUntil, test } from './fixtures'
 
 const boxes = (page: Page) => page.locator('uni-page:visible .box-list .cell')
-
-/**
- * Scrolls to the end as a finger would: the page reports the bottom at most every 350 ms and only after
- * the list has grown or the bottom was left.
- */
-async function scrollToEnd(page: Page) {
-  await page.waitForTimeout(400)
-  await page.evaluate(() => window.scrollTo(0, document.documentElement.scrollHeight - 2 * window.innerHeight))
-  await page.waitForTimeout(100)
-  await page.evaluate(() => window.scrollTo(0, document.documentElement.scrollHeight))
-}
 
 test.describe('home screen', () => {
   test('shows banners, the notice, the news line, groups, categories and Boxes', async ({ page }) => {
@@ -81,19 +70,15 @@ test.describe('home screen', () => {
     await expect(page.getByRole('button', { name: '新品', exact: true })).toHaveAttribute('aria-pressed', 'true')
     await expect(boxes(page)).toHaveCount(7)
     await expect(boxes(page).first()).toContainText('星河列车 一番赏')
-    await scrollToEnd(page)
-    await expect(page.getByText('没有更多数据了')).toBeVisible()
+    await scrollUntil(page, () => expect(page.getByText('没有更多数据了')).toBeVisible({ timeout: 600 }))
   })
 
   test('reaching the bottom appends the next pages until there are no more', async ({ page }) => {
     await page.goto('./')
     await expect(boxes(page)).toHaveCount(10)
-    await scrollToEnd(page)
-    await expect(boxes(page)).toHaveCount(20)
-    await scrollToEnd(page)
-    await expect(boxes(page)).toHaveCount(27)
-    await scrollToEnd(page)
-    await expect(page.getByText('没有更多数据了')).toBeVisible()
+    await scrollUntil(page, () => expect(boxes(page)).toHaveCount(20, { timeout: 600 }))
+    await scrollUntil(page, () => expect(boxes(page)).toHaveCount(27, { timeout: 600 }))
+    await scrollUntil(page, () => expect(page.getByText('没有更多数据了')).toBeVisible({ timeout: 600 }))
     await expect(boxes(page).last()).toContainText('水果对对碰')
     await screenshot(page, 'home-bottom')
   })
@@ -144,8 +129,7 @@ test.describe('lists, rules and service pages', () => {
     await expect(cells).toHaveCount(7)
     await expect(page.getByText('没有更多数据了')).toBeAttached()
     await screenshot(page, 'moreList')
-    await scrollToEnd(page)
-    await expect(page.getByRole('button', { name: '回到顶部' })).toBeVisible()
+    await scrollUntil(page, () => expect(page.getByRole('button', { name: '回到顶部' })).toBeVisible({ timeout: 600 }))
     await page.getByRole('button', { name: '回到顶部' }).click()
     await expect.poll(() => page.evaluate(() => window.scrollY)).toBe(0)
   })
@@ -164,10 +148,8 @@ test.describe('lists, rules and service pages', () => {
     await expect(page.getByRole('button', { name: '热门手办' })).toHaveAttribute('aria-pressed', 'true')
     await expect(entries.first()).toContainText('贝利兑换')
     await screenshot(page, 'hot')
-    await scrollToEnd(page)
-    await expect(entries).toHaveCount(20)
-    await scrollToEnd(page)
-    await expect(entries).toHaveCount(25)
+    await scrollUntil(page, () => expect(entries).toHaveCount(20, { timeout: 600 }))
+    await scrollUntil(page, () => expect(entries).toHaveCount(25, { timeout: 600 }))
     await expect(page.getByText('没有更多数据了')).toBeVisible()
     await page.getByRole('button', { name: '数码配件' }).click()
     await expect(entries).toHaveCount(3)
@@ -187,7 +169,12 @@ test.describe('lists, rules and service pages', () => {
     await expect(page.getByText('landao_kefu01')).toBeVisible()
     await screenshot(page, 'customerService')
     await page.getByRole('button', { name: '在线客服' }).click()
+    await expect(page).toHaveURL(/#\/pages\/index\/webkefuview\?url=/)
     await expect(page.locator('iframe')).toHaveAttribute('src', /\/app\/kefu\//)
     await screenshot(page, 'customerService-chat')
+    // The chat has a page of its own: the back arrow returns to the contact rows.
+    await page.locator('uni-page:visible .uni-page-head-btn').first().click()
+    await expect(page).toHaveURL(/#\/pages\/index\/customerService$/)
+    await expect(page.getByText('landao_kefu01')).toBeVisible()
   })
 })

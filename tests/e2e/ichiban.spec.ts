@@ -1,5 +1,6 @@
 import type { APIRequestContext, Locator, Page } from '@playwright/test'
-import { expect, openRoute, screenshot, test } from './fixtures'
+import { SIM_TURN } from '../../sandbox/queue'
+import { expect, openRoute, screenshot, settled, test } from './fixtures'
 
 const BOX = '/pagesA/yiFanShang?box_id=1'
 
@@ -10,8 +11,8 @@ function view(page: Page): Locator {
 async function openBox(page: Page, route = BOX) {
   await openRoute(page, route)
   await expect(view(page).getByRole('button', { name: '上一箱' })).toBeVisible()
-  // A popup opened right after the page mounted is hidden again by the kit.
-  await page.waitForTimeout(600)
+  // Nothing moving any more: a popup opened during the page's entrance would be hidden again by the kit.
+  await settled(page)
 }
 
 function leftCount(page: Page): Locator {
@@ -162,7 +163,9 @@ test.describe('ichiban box', () => {
     await page.getByRole('button', { name: 'LANDO币' }).click()
     await confirmPayment(page)
     await expect(page.getByText('开赏中…')).toBeVisible()
-    await page.waitForTimeout(1200)
+    // Mid-roll: the strip's own animation has run for a second.
+    await page.waitForFunction(() => document.getAnimations().some(a => a.effect instanceof KeyframeEffect
+      && a.effect.target instanceof Element && a.effect.target.closest('.cartoon') !== null && Number(a.currentTime) >= 1000))
     await page.screenshot({ path: 'test-results/screens/ichiban-animation.png' })
     await expect(resultCells(page)).toHaveCount(1, { timeout: 6000 })
   })
@@ -214,7 +217,6 @@ test.describe('ichiban box', () => {
   })
 
   test('on the queue Box: join, wait for the turn, buy and leave', async ({ page, sandbox }) => {
-    test.setTimeout(90_000)
     await sandbox.login(page)
     await openBox(page, '/pagesA/yiFanShang?box_id=2')
     const queue = view(page).locator('.queue')
@@ -225,7 +227,9 @@ test.describe('ichiban box', () => {
     await expect(page.getByText('排队成功')).toBeVisible()
     await expect(queue).toContainText('队列中')
     await screenshot(page, 'ichiban-queue-waiting')
-    await expect(queue).toContainText('轮到你了', { timeout: 30_000 })
+    // The players ahead take their turns on the sandbox's clock, moved on rather than waited out.
+    await sandbox.advanceClock(4 * SIM_TURN)
+    await expect(queue).toContainText('轮到你了')
     await expect(queue).toContainText('剩余时间')
     await screenshot(page, 'ichiban-queue-turn')
 
@@ -280,8 +284,11 @@ test.describe('ichiban box', () => {
     await expect(page.getByText('恭喜获得').first()).toBeVisible()
     await expect(resultCells(page)).toHaveCount(0)
     await closeResult(page)
-    await page.waitForTimeout(1000)
-    await chooseBundle(page, '一发')
+    // The bundle buttons take a tap again once the screen has reloaded after the result.
+    await expect(async () => {
+      await view(page).getByRole('button', { name: '一发', exact: true }).click()
+      await expect(page.getByRole('button', { name: '确认购买' })).toBeVisible({ timeout: 300 })
+    }).toPass()
     expect(errors).toEqual([])
   })
 })

@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test'
 import { DISPATCH_DELAY_MS } from '../../sandbox/shipments'
-import { expect, payAtCashier, screenshot, test } from './fixtures'
+import { expect, payAtCashier, screenshot, settled, test } from './fixtures'
 
 const view = (page: Page) => page.locator('uni-page:visible')
 const MOBILE = '13700001111'
@@ -20,7 +20,6 @@ async function logIn(page: Page): Promise<void> {
 
 test('a new user logs in, draws a prize, finds it in the bag, ships it and confirms receipt', async ({ page, sandbox }) => {
   test.setTimeout(120_000)
-  void sandbox
   await logIn(page)
   // New users are offered their coupons first.
   const coupons = page.getByRole('dialog', { name: '新人优惠券' })
@@ -62,7 +61,7 @@ test('a new user logs in, draws a prize, finds it in the bag, ships it and confi
   await form.getByLabel('联系电话').locator('input').fill(MOBILE)
   await form.getByLabel('详细地址').locator('input').fill('海滨路 8 号')
   await form.getByRole('button', { name: '所在位置' }).click()
-  await page.waitForTimeout(500)
+  await settled(page)
   await form.getByRole('dialog', { name: '选择所在地区' }).getByRole('button', { name: '确定' }).click()
   await form.getByRole('button', { name: '确认' }).click()
   await view(page).getByRole('button', { name: /选用 陈潮玩/ }).click()
@@ -73,8 +72,8 @@ test('a new user logs in, draws a prize, finds it in the bag, ships it and confi
 
   await view(page).getByRole('tab', { name: '已申请发货' }).click()
   await expect(view(page).getByText(prize).first()).toBeVisible()
-  // The sandbox dispatches an order a few seconds after it is applied for.
-  await page.waitForTimeout(DISPATCH_DELAY_MS + 500)
+  // The sandbox dispatches an order a few seconds after it is applied for: its clock goes there at once.
+  await sandbox.advanceClock(DISPATCH_DELAY_MS)
   await view(page).getByRole('tab', { name: '已发货' }).click()
   await expect(view(page).getByText(prize).first()).toBeVisible()
   await view(page).getByRole('button', { name: '查看物流' }).first().click()

@@ -181,6 +181,8 @@ export interface FakeOptions {
   modalAnswers?: boolean[]
   canAuthorisePhone?: boolean
   hasContactButton?: boolean
+  /** false plays a browser build for a real server, which has no way to pay. */
+  canPay?: boolean
   hasAvatarChooser?: boolean
 }
 
@@ -241,6 +243,7 @@ export function createFakePlatform(options: FakeOptions = {}) {
       pageScrollTo: top => void scrolls.push(top),
       setTitle: title => void titles.push(title),
     },
+    canPay: options.canPay ?? true,
     pay: (provider, payData) => new Promise((resolve, reject) => payments.push({ provider, payData, resolve, reject })),
     wechat: {
       loginCode: () => (loginCode === undefined ? Promise.reject(fail('login:fail')) : Promise.resolve(loginCode)),

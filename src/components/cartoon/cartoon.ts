@@ -1,6 +1,7 @@
 import type { AppContext } from '@/core/app'
 import type { AudioHandle, Platform, Timer } from '@/platform/port'
 import { reactive } from 'vue'
+import { rowsOf } from '@/core/loose'
 
 /** One picture of the rolling strip. */
 export interface CartoonEntry {
@@ -50,8 +51,7 @@ function pictureOf(item: unknown, ...keys: string[]): string {
  */
 export function buildCartoonStrip(pool: unknown, won: unknown, random: () => number, stopId?: string): CartoonEntry[] {
   const prize: CartoonEntry = { icon: pictureOf(won, 'prize_icon', 'icon'), level_pic: pictureOf(won, 'level_pic') }
-  const kinds = (Array.isArray(pool) ? pool : [])
-    .filter(item => typeof item === 'object' && item !== null)
+  const kinds = rowsOf<object>(pool)
     .map(item => ({ icon: pictureOf(item, 'icon', 'prize_icon'), level_pic: pictureOf(item, 'level_pic') }))
   const strip = Array.from({ length: CARTOON_LENGTH }, () => {
     if (!kinds.length)

@@ -3,7 +3,7 @@ import type { AppContext } from '@/core/app'
 import type { Timer } from '@/platform/port'
 import { reactive } from 'vue'
 import { createTapGuard } from '@/core/guard'
-import { settle } from '@/core/settle'
+import { settleAction } from '@/core/settle'
 
 /** A new-user coupon as the popup shows it. */
 export interface OfferedCoupon {
@@ -42,7 +42,7 @@ export function createCouponPop(app: AppContext) {
       if (!accept())
         return
       // A failure leaves the popup open; the layer has shown the server's message.
-      const reply = await settle(app.Request.post(app.api.coupon.receive, { type: 1, coupon_id: '', ptype: 2 }))
+      const reply = await settleAction(app, app.Request.post(app.api.coupon.receive, { type: 1, coupon_id: '', ptype: 2 }))
       if (!reply)
         return
       if (reply.msg)

@@ -1,7 +1,7 @@
 import type { Loose } from '@/config/request'
 import type { AppContext } from '@/core/app'
-import type { PageReply } from '@/core/paging'
-import { recordsOf } from '@/core/selection'
+import type { PageReply, PagerOptions } from '@/core/paging'
+import { rowsOf, textOf } from '@/core/loose'
 import { createBagPager } from './bagLists'
 
 /** One step of a parcel's way, newest first. */
@@ -42,13 +42,9 @@ export interface TrackingInfo {
   steps: TrackingStep[]
 }
 
-function textOf(value: unknown): string {
-  return typeof value === 'string' || typeof value === 'number' ? String(value) : ''
-}
-
 /** Steps that carry text; a reply without steps gives none. */
 function stepsOf(list: unknown): TrackingStep[] {
-  return recordsOf<Record<string, unknown>>(list)
+  return rowsOf<Record<string, unknown>>(list)
     .map(step => ({ time: textOf(step.time), text: textOf(step.text) }))
     .filter(step => step.text !== '')
 }
@@ -68,10 +64,10 @@ export function trackingOf(order: unknown): TrackingInfo {
 
 /** The goods of an order that can be shown. */
 export function goodsOf(order: OrderRow): Loose<OrderGoods>[] {
-  return recordsOf<Loose<OrderGoods>>(order.goods_list)
+  return rowsOf<Loose<OrderGoods>>(order.goods_list)
 }
 
 /** The orders of one shipping status (0 applied, 1 shipped). */
-export function createOrderPager(app: AppContext, status: 0 | 1) {
-  return createBagPager<OrderRow>(app, page => app.Request.get<PageReply<ShippingOrder>>(app.api.boxOrder.sendList, { page, status }))
+export function createOrderPager(app: AppContext, status: 0 | 1, options: PagerOptions<OrderRow> = {}) {
+  return createBagPager<OrderRow>(app, page => app.Request.get<PageReply<ShippingOrder>>(app.api.boxOrder.sendList, { page, status }), options)
 }

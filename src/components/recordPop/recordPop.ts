@@ -2,9 +2,8 @@ import type { GetPath } from '@/config/api'
 import type { Loose } from '@/config/request'
 import type { AppContext } from '@/core/app'
 import { reactive } from 'vue'
-import { textOf } from '@/core/loose'
+import { rowsOf, textOf } from '@/core/loose'
 import { createPager } from '@/core/paging'
-import { recordsOf } from '@/core/selection'
 
 /** The user centre's record popups: draws, the prizes of one draw, consumption, re-draws, exchanges. */
 export type RecordKind = 'open' | 'prize' | 'pay' | 'chongxi' | 'displace'
@@ -88,7 +87,7 @@ export function levelLabel(prizeLevel: unknown, level: unknown): LevelLabel | nu
 
 /** The item lines of an exchange side that can be shown. */
 export function goodsOf(list: unknown): Loose<ExchangeGoods>[] {
-  return recordsOf<Loose<ExchangeGoods>>(list)
+  return rowsOf<Loose<ExchangeGoods>>(list)
 }
 
 /**
@@ -104,10 +103,17 @@ export function createRecordPop(app: AppContext) {
     /** The draw record whose prizes are listed. */
     id: '' as string | number,
   })
+  // The current page 1 has answered (a failed reload keeps the last list, which is no reason to open).
+  let answered = false
   const pager = createPager<RecordRow>(app, (page) => {
     const setting = RECORD_KINDS[state.kind]
     const params = state.kind === 'prize' ? { page, id: state.id } : { page, ...setting.params }
     return app.Request.get(setting.path(app), params)
+  }, {
+    onReply: (_data, page) => {
+      if (page === 1)
+        answered = true
+    },
   })
   let opening = 0
 
@@ -115,9 +121,10 @@ export function createRecordPop(app: AppContext) {
     const mine = ++opening
     state.kind = kind
     state.id = id
+    answered = false
     await pager.reload()
     // A failed first page leaves the popup closed; a later opening wins over this one.
-    if (mine === opening && pager.state.loaded)
+    if (mine === opening && answered)
       state.shown = kind
   }
 

@@ -1,9 +1,8 @@
-import type { ApiReply } from '@/config/request'
 import type { AppContext } from '@/core/app'
-import type { PageReply } from '@/core/paging'
 import { reactive, toRef } from 'vue'
 import { createEmitter } from '@/core/emitter'
 import { createTapGuard } from '@/core/guard'
+import { rowsOf, textOf } from '@/core/loose'
 import { createPager } from '@/core/paging'
 
 /** A prize of this Box in the user's bag that the re-draw accepts. */
@@ -15,16 +14,9 @@ export interface RedrawCandidate {
   price: string
 }
 
-function textOf(value: unknown): string {
-  return typeof value === 'string' || typeof value === 'number' ? String(value) : ''
-}
-
 /** Only lines with an order id can be chosen and sent back, so the others are not offered. */
 export function redrawCandidates(list: unknown): RedrawCandidate[] {
-  if (!Array.isArray(list))
-    return []
-  return list
-    .filter((item): item is Record<string, unknown> => typeof item === 'object' && item !== null)
+  return rowsOf<Record<string, unknown>>(list)
     .map(item => ({
       order_id: Number(item.order_id),
       prize_icon: textOf(item.prize_icon),
@@ -39,9 +31,16 @@ export function redrawCandidates(list: unknown): RedrawCandidate[] {
 export function createRefurBish(app: AppContext) {
   const events = createEmitter<{ refConfirm: [order_id: number] }>()
   const accept = createTapGuard(app.clock, 800)
-  let generation = 0
-  let loadedFor = 0
-  const pager = createPager<RedrawCandidate>(app, page => fetchPage(page))
+  // The current page 1 has answered (a 406 opens the login screen instead); the pager drops older replies.
+  let answered = false
+  let box_id: string | number = ''
+  const pager = createPager<RedrawCandidate>(app, page => app.Request.get(app.api.boxOrder.exchangeOrderList, { page, type: 3, box_id }), {
+    map: redrawCandidates,
+    onReply: (_data, page, code) => {
+      if (page === 1)
+        answered = code !== 406
+    },
+  })
   const state = reactive({
     show: false,
     box_id: '' as string | number,
@@ -55,25 +54,18 @@ export function createRefurBish(app: AppContext) {
     loadmore: toRef(pager.state, 'loadmore'),
   })
 
-  async function fetchPage(page: number): Promise<ApiReply<PageReply<RedrawCandidate>>> {
-    const mine = generation
-    const reply = await app.Request.get<PageReply<unknown>>(app.api.boxOrder.exchangeOrderList, { page, type: 3, box_id: state.box_id })
-    if (reply.code !== 406)
-      loadedFor = mine
-    return { ...reply, data: { list: redrawCandidates(reply.data?.list), totalPage: reply.data?.totalPage } }
-  }
-
   return {
     state,
     on: events.on,
     /** Shows the popup once page 1 of the candidates is in; a failed load leaves it closed. */
-    async open(box_id: string | number) {
-      const mine = ++generation
-      state.box_id = box_id
+    async open(id: string | number) {
+      box_id = id
+      state.box_id = id
       // A choice from another Box or an earlier visit must not be sent by mistake.
       state.navID = -1
+      answered = false
       await pager.reload()
-      if (mine === generation && loadedFor === mine)
+      if (answered)
         state.show = true
     },
     choose(order_id: unknown) {

@@ -1,6 +1,7 @@
 import type { AppContext } from '@/core/app'
 import { reactive } from 'vue'
 import { createEmitter } from '@/core/emitter'
+import { rowsOf, textOf } from '@/core/loose'
 
 /** One item of a draw result. */
 export interface WonPrize {
@@ -31,17 +32,10 @@ export function rewardLayout(kind: RewardKind, count: number, payMode: unknown):
   return bundle === 5 || bundle >= 10 ? 'grid' : 'none'
 }
 
-function textOf(value: unknown): string {
-  return typeof value === 'string' || typeof value === 'number' ? String(value) : ''
-}
-
 /** The won prizes of a result reply's data; anything that is not a prize record is left out. */
 export function wonPrizes(data: unknown): WonPrize[] {
   const list = typeof data === 'object' && data !== null && 'list' in data ? data.list : undefined
-  if (!Array.isArray(list))
-    return []
-  return list
-    .filter((item): item is Record<string, unknown> => typeof item === 'object' && item !== null)
+  return rowsOf<Record<string, unknown>>(list)
     .map((item) => {
       const prize: WonPrize = { prize_name: textOf(item.prize_name), prize_icon: textOf(item.prize_icon), level_pic: textOf(item.level_pic) }
       if (typeof item.order_id === 'number' || typeof item.order_id === 'string')

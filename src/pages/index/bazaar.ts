@@ -2,6 +2,7 @@ import type { AppContext } from '@/core/app'
 import type { ShareContent } from '@/core/page'
 import type { Route } from '@/core/routes'
 import { computed, reactive } from 'vue'
+import { createLoginGate } from '@/core/loginGate'
 import { textOf } from '@/core/loose'
 import { routeUrl } from '@/core/navigate'
 import { settle } from '@/core/settle'
@@ -36,6 +37,8 @@ export const MARKET_TILES: readonly MarketTile[] = [
 
 /** The market tab: the 船票 balance with the way to buy more, and the tiles into the market's screens. */
 export function createBazaarTab(app: AppContext) {
+  // The tab's balance is the user's own: it loads only while a token is stored.
+  const gate = createLoginGate(app)
   const state = reactive({
     money: '0',
     is_market: '' as number | string,
@@ -66,7 +69,7 @@ export function createBazaarTab(app: AppContext) {
     showsRecharge: computed(() => Number(state.is_recharge) === 1),
 
     onShow() {
-      if (!app.loggedIn()) {
+      if (!gate.check()) {
         // A user who logged out meanwhile sees none of the last user's balance or features.
         ++generation
         loggedOut()

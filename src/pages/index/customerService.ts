@@ -16,7 +16,7 @@ export function isWebAddress(url: string): boolean {
 }
 
 export function createCustomerService(app: AppContext) {
-  const state = reactive({ phone: '', weixin: '', zaixin_server: '', chatUrl: '' })
+  const state = reactive({ phone: '', weixin: '', zaixin_server: '' })
   return {
     state,
     async onShow() {
@@ -28,10 +28,10 @@ export function createCustomerService(app: AppContext) {
       state.weixin = textOf(data.weixin)
       state.zaixin_server = textOf(data.zaixin_server)
     },
-    /** Opens the online chat in the page's embedded browser; an address that is not a web address does nothing. */
+    /** Opens the online chat on its own page (back returns here); an address that is not a web address does nothing. */
     chatTap() {
       if (isWebAddress(state.zaixin_server))
-        state.chatUrl = state.zaixin_server.trim()
+        void app.nav.push('/pages/index/webkefuview', { url: state.zaixin_server.trim() })
     },
     async copyWeixin() {
       if (!state.weixin)

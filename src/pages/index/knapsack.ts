@@ -10,6 +10,8 @@ import { createDissoLution } from '@/components/packsack/dissoLution/dissoLution
 import { createNotYet } from '@/components/packsack/notYet/notYet'
 import { createShiPped } from '@/components/packsack/shiPped/shiPped'
 import { createShoppingDelive } from '@/components/packsack/shoppingDelive/shoppingDelive'
+import { createLoginGate } from '@/core/loginGate'
+import { textOf } from '@/core/loose'
 import { settle } from '@/core/settle'
 
 /** Header tabs: 1 "背包", 3 "预售", 4 "商城". */
@@ -24,10 +26,6 @@ interface BagList {
 }
 
 const SWITCH_DELAY = 500
-
-function text(value: unknown): string {
-  return value === null || value === undefined ? '' : String(value)
-}
 
 export function createKnapsack(app: AppContext) {
   const state = reactive({
@@ -49,6 +47,7 @@ export function createKnapsack(app: AppContext) {
   const conversion = createConveRsion(app)
   const dissolution = createDissoLution(app)
   const preview = createBoxRecordPop()
+  const gate = createLoginGate(app)
   const presale: BagList = { orderListOne: () => shoppingDelive.orderListOne(0), orderListTwo: shoppingDelive.orderListTwo }
   let switchTimer: Timer | undefined
 
@@ -150,19 +149,20 @@ export function createKnapsack(app: AppContext) {
     reopenItemList()
   })
   notYet.on('proviewimgCover', (line: BagRow) => {
-    const name = text(line.prize_name)
+    const name = textOf(line.prize_name)
     preview.open({
-      icon: text(line.prize_icon),
+      icon: textOf(line.prize_icon),
       name,
       title: name,
-      price: text(line.price),
-      prize_level: text(line.prize_level),
-      presale_time: text(line.presale_time),
+      price: textOf(line.price),
+      prize_level: textOf(line.prize_level),
+      presale_time: textOf(line.presale_time),
     }, line.probability)
   })
 
   return {
     state,
+    gate,
     notYet,
     deliverGoods,
     shoppingDelive,
@@ -176,7 +176,7 @@ export function createKnapsack(app: AppContext) {
     panelOpen,
 
     onShow() {
-      if (!app.loggedIn())
+      if (!gate.check())
         return
       void walletFlags()
       if (!state.deliver)
@@ -188,7 +188,7 @@ export function createKnapsack(app: AppContext) {
       applied.onShow()
     },
     onPullDownRefresh() {
-      if (app.loggedIn())
+      if (gate.check())
         reloadVisible()
       else
         app.ui.stopPullDownRefresh()
@@ -200,7 +200,10 @@ export function createKnapsack(app: AppContext) {
     headerClick(n: HeaderId) {
       state.headersID = n
       clearSearch()
-      if (!app.loggedIn())
+      // A level picked under one header would hide the lines of another (an "A赏" filter empties the mall).
+      notYet.filter.reset()
+      deliverGoods.filter.reset()
+      if (!gate.check())
         return
       state.navID = 1
       closePanels()
@@ -210,9 +213,9 @@ export function createKnapsack(app: AppContext) {
       state.navID = n
       clearSearch()
       if (state.headersID === 3) {
+        // Every list tab opens the pre-sale panel here, and an opened panel always shows its lines.
         state.shoppingShow = false
-        if (n === 1)
-          later(presale)
+        later(presale)
         return
       }
       if (n === 1) {
@@ -227,7 +230,7 @@ export function createKnapsack(app: AppContext) {
     },
     searchipt() {
       app.storage.set('keywords', state.keywords)
-      if (app.loggedIn())
+      if (gate.check())
         reloadVisible()
     },
     /** The bottom button: the pre-sale panel under "预售", the shipping panel elsewhere. */

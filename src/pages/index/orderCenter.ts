@@ -3,6 +3,7 @@ import type { Timer } from '@/platform/port'
 import { reactive } from 'vue'
 import { createAppLied } from '@/components/packsack/appLied/appLied'
 import { createShiPped } from '@/components/packsack/shiPped/shiPped'
+import { createLoginGate } from '@/core/loginGate'
 
 /** Tabs: 2 "已发货", 3 "已申请发货". */
 export type OrderTab = 2 | 3
@@ -11,6 +12,8 @@ export function createOrderCenter(app: AppContext) {
   const state = reactive({ navID: 2 as OrderTab })
   const shipped = createShiPped(app)
   const applied = createAppLied(app)
+  // Orders are the user's own: with no token stored the screen asks for none.
+  const gate = createLoginGate(app)
   let switchTimer: Timer | undefined
 
   const current = () => (state.navID === 2 ? shipped : applied)
@@ -18,11 +21,12 @@ export function createOrderCenter(app: AppContext) {
   function navClick(n: OrderTab): void {
     state.navID = n
     app.clock.clearTimeout(switchTimer)
-    switchTimer = app.clock.setTimeout(() => void current().orderListOne(), 500)
+    switchTimer = gate.run(() => app.clock.setTimeout(() => void current().orderListOne(), 500))
   }
 
   return {
     state,
+    gate,
     shipped,
     applied,
     navClick,
@@ -30,10 +34,11 @@ export function createOrderCenter(app: AppContext) {
       navClick(2)
     },
     onShow() {
-      applied.onShow()
+      if (gate.check())
+        applied.onShow()
     },
     onReachBottom() {
-      return current().orderListTwo()
+      return gate.run(() => current().orderListTwo())
     },
   }
 }

@@ -2,7 +2,7 @@ import type { AppContext } from '@/core/app'
 import { computed, reactive } from 'vue'
 import { openArticle } from '@/core/articles'
 import { textOf } from '@/core/loose'
-import { settle } from '@/core/settle'
+import { settle, settleAction } from '@/core/settle'
 
 /** What WeChat's phone-number authorisation answers; a refusal carries no `iv`. */
 export interface PhoneAuthorisation {
@@ -24,7 +24,7 @@ export function createLogin(app: AppContext) {
       return
     state.disabled = true
     try {
-      const reply = await settle(app.Request.post<{ access_token: string }>(app.api.passport.authMinMobile, {
+      const reply = await settleAction(app, app.Request.post<{ access_token: string }>(app.api.passport.authMinMobile, {
         code: state.code,
         encryptedData: answer.encryptedData ?? '',
         iv: answer.iv,

@@ -3,8 +3,8 @@ import type { Timer } from '@/platform/port'
 import { computed, reactive } from 'vue'
 import { openArticle } from '@/core/articles'
 import { textOf } from '@/core/loose'
-import { isMobile } from '@/core/mobile'
-import { settle } from '@/core/settle'
+import { isMobile, mobileDigits } from '@/core/mobile'
+import { settleAction } from '@/core/settle'
 
 const CODE_SECONDS = 60
 const HOME_AFTER_MS = 400
@@ -14,7 +14,9 @@ export function createPhoneLogin(app: AppContext) {
   const state = reactive({ mobile: '', password: '', img_show: false, show: false, second: CODE_SECONDS })
   let countdown: Timer | undefined
   let sending = false
-  let goingHome = false
+  // A login on its way, or done and about to go home: further taps send nothing (a second request with the
+  // code just used would be refused, and its toast would land on home).
+  let loggingIn = false
 
   function stopCountdown() {
     app.clock.clearInterval(countdown)
@@ -56,7 +58,7 @@ export function createPhoneLogin(app: AppContext) {
         return
       sending = true
       try {
-        const reply = await settle(app.Request.post(app.api.passport.mobileSend, { mobile: state.mobile, event: 'register' }))
+        const reply = await settleAction(app, app.Request.post(app.api.passport.mobileSend, { mobile: state.mobile, event: 'register' }))
         if (reply && reply.code !== 406)
           startCountdown()
       }
@@ -78,25 +80,30 @@ export function createPhoneLogin(app: AppContext) {
         toast('请输入验证码')
         return
       }
-      const reply = await settle(app.Request.post<{ access_token: string }>(app.api.passport.registerLogin, { mobile: state.mobile, captcha: state.password }))
-      if (reply?.code !== 0)
+      if (loggingIn)
         return
-      const token = textOf(reply.data?.access_token)
-      // A success without a token is no login: storing "" would leave the user logged out on the home tab.
+      loggingIn = true
+      const reply = await settleAction(app, app.Request.post<{ access_token: string }>(app.api.passport.registerLogin, { mobile: state.mobile, captcha: state.password }))
+      const token = reply?.code === 0 ? textOf(reply.data?.access_token) : ''
       if (!token) {
-        toast('登录失败，请稍后再试')
+        loggingIn = false
+        // A success without a token is no login: storing "" would leave the user logged out on the home tab.
+        if (reply?.code === 0)
+          toast('登录失败，请稍后再试')
         return
       }
       app.storage.set('USERINFO', token)
-      if (goingHome)
-        return
-      goingHome = true
       app.clock.setTimeout(() => {
-        goingHome = false
+        loggingIn = false
         void app.nav.tab('/pages/index/index')
       }, HOME_AFTER_MS)
     },
 
+    /** The phone field keeps the number's digits, at most 11, whatever is typed or pasted. */
+    setMobile(text: string) {
+      state.mobile = mobileDigits(text)
+      return state.mobile
+    },
     toggleAgree() {
       state.img_show = !state.img_show
     },

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest'
+import { OFFLINE_TEXT } from '@/core/settle'
 import { createAddress } from '@/pagesA/address'
 import { createTestApp, flush } from '../../support/fakePlatform'
 
@@ -88,7 +89,7 @@ describe('address list', () => {
 
   it.each([
     ['a failure code', (app: ReturnType<typeof createTestApp>) => app.http.failure('address/del', '地址不存在或已删除'), ['地址不存在或已删除']],
-    ['a transport error', (app: ReturnType<typeof createTestApp>) => app.http.drop('address/del'), []],
+    ['a transport error', (app: ReturnType<typeof createTestApp>) => app.http.drop('address/del'), [OFFLINE_TEXT]],
   ])('a delete answered with %s keeps the list as it was', async (_case, answer, toasts) => {
     const { app, page } = await shownList()
     page.askDelete(page.prizeInfo.list[0])

@@ -1,5 +1,6 @@
 import type { TestApp } from '../../support/fakePlatform'
 import { describe, expect, it } from 'vitest'
+import { OFFLINE_TEXT } from '@/core/settle'
 import { createLocation } from '@/pagesA/location'
 import { createTestApp, flush } from '../../support/fakePlatform'
 
@@ -163,7 +164,7 @@ describe('address form', () => {
   it.each([
     ['a refusal', (app: TestApp) => app.http.failure('address/edit', '请填写收货人姓名'), ['请填写收货人姓名']],
     ['a success code 3', (app: TestApp) => app.http.reply('address/edit', { code: 3, msg: '地址未变化' }), ['地址未变化']],
-    ['a transport error', (app: TestApp) => app.http.drop('address/edit'), []],
+    ['a transport error', (app: TestApp) => app.http.drop('address/edit'), [OFFLINE_TEXT]],
   ])('after %s the form stays open with its contents and can be saved again', async (_case, answer, toasts) => {
     const { app, form } = await loaded()
     void form.save()

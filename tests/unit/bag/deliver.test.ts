@@ -1,5 +1,6 @@
 import type { TestApp } from '../../support/fakePlatform'
 import { describe, expect, it } from 'vitest'
+import { OFFLINE_TEXT } from '@/core/settle'
 import { createDeliver } from '@/pagesA/deliver'
 import { flush } from '../../support/fakePlatform'
 import { loggedInApp } from './fixtures'
@@ -195,5 +196,88 @@ describe('shipping confirmation: ship', () => {
     expect(app.fake.navigations()).toHaveLength(backs)
     expect(app.fake.toastTexts()).toEqual(status ? ['已发往云仓'] : [])
     expect(app.http.sent('box-order/sendSubmit')).toEqual([])
+  })
+})
+
+describe('shipping confirmation: before the preview and after a shipment', () => {
+  it('until the preview arrives nothing is told and a tap ships nothing', async () => {
+    const app = loggedInApp()
+    const page = createDeliver(app)
+    page.onLoad({ dataInfo: JSON.stringify(SELECTION) })
+    page.onShow()
+    expect(page.state.previewed).toBe(false)
+    await page.sendSubmit()
+    expect(app.http.sent('box-order/sendSubmit')).toEqual([])
+    app.http.ok('box-order/sendPreview', preview({ address: '' }))
+    await flush()
+    expect(page.state.previewed).toBe(true)
+    // Without an address the server has its word: the request goes out.
+    void submit(page)
+    expect(app.http.sent('box-order/sendSubmit')[0].params).toEqual({ order_id: SELECTION, pay_type: 'wechat' })
+  })
+
+  it('a preview lost to the network can be asked again from the address block', async () => {
+    const app = loggedInApp()
+    const page = createDeliver(app)
+    page.onLoad({ dataInfo: JSON.stringify(SELECTION) })
+    app.http.drop('box-order/sendPreview')
+    await flush()
+    expect(page.state).toMatchObject({ previewed: false, previewFailed: true })
+    page.chooseAddress()
+    expect(app.fake.navigations()).toEqual([])
+    app.http.ok('box-order/sendPreview', preview())
+    await flush()
+    expect(page.state).toMatchObject({ previewed: true, previewFailed: false })
+    page.chooseAddress()
+    expect(app.fake.navigations()).toEqual([{ kind: 'push', url: '/pagesA/address?type=1' }])
+  })
+
+  it.each([
+    ['paid', async (app: TestApp) => {
+      app.http.ok('box-order/sendSubmit', { status: 0, order_id: 77 })
+      await flush()
+      app.http.ok('box-order/sendOrderPayData', { pay_data: { pay_no: 'P1' } })
+      await flush()
+      app.fake.payments[0].resolve()
+    }],
+    ['free', async (app: TestApp) => {
+      app.http.ok('box-order/sendSubmit', { status: 1 }, '申请发货成功')
+    }],
+  ])('once the shipment is %s, no tap ships again before the screen goes back', async (_name, succeed) => {
+    const { app, page } = await loaded()
+    const first = submit(page)
+    await succeed(app)
+    await first
+    expect(page.state.sending).toBe(true)
+    app.clock.advance(1499)
+    await page.sendSubmit()
+    expect(app.http.sent('box-order/sendSubmit')).toHaveLength(1)
+    expect(app.fake.payments).toHaveLength(_name === 'paid' ? 1 : 0)
+    app.clock.advance(1)
+    expect(app.fake.navigations()).toEqual([{ kind: 'back', url: '1' }])
+  })
+
+  it('a shipment sent to the cloud warehouse is not sent twice either', async () => {
+    const { app, page } = await loaded({ headersID: '1' })
+    page.chooseWay(1)
+    const first = submit(page)
+    app.http.ok('box-order/exchange', { status: 1 }, '已发往云仓')
+    await first
+    app.clock.advance(1400)
+    await page.sendSubmit()
+    expect(app.http.sent('box-order/exchange')).toHaveLength(1)
+  })
+
+  it.each(['box-order/sendSubmit', 'box-order/sendOrderPayData'])('losing the network at %s says so and unblocks', async (path) => {
+    const { app, page } = await loaded()
+    const sending = submit(page)
+    if (path === 'box-order/sendOrderPayData') {
+      app.http.ok('box-order/sendSubmit', { status: 0, order_id: 77 })
+      await flush()
+    }
+    app.http.drop(path)
+    await sending
+    expect(app.fake.toastTexts()).toEqual([OFFLINE_TEXT])
+    expect(page.state.sending).toBe(false)
   })
 })

@@ -31,6 +31,19 @@ describe('prize bag: logged out', () => {
     expect([bag.state.is_dui, bag.state.is_rong]).toEqual([0, 0])
   })
 
+  it('shows its logged-out state, whose button leads to the login, and its lists once a token is there', () => {
+    const app = createTestApp()
+    const bag = createKnapsack(app)
+    bag.onShow()
+    expect(bag.gate.state.open).toBe(false)
+    bag.gate.login()
+    expect(app.fake.navigations()).toEqual([{ kind: 'push', url: '/pages/login/phoneLogin' }])
+    app.fake.storage.set('USERINFO', 'tok-1')
+    bag.onShow()
+    expect(bag.gate.state.open).toBe(true)
+    expect(app.http.sent('box-order/orderList')).toHaveLength(1)
+  })
+
   it('a list tab and reaching the bottom send their requests in any case', () => {
     const app = createTestApp()
     const bag = createKnapsack(app)
@@ -155,20 +168,18 @@ describe('prize bag: search and tabs', () => {
     expect(app.http.sent('box-order/orderList')).toHaveLength(1)
   })
 
-  it('under "预售" every list tab opens the pre-sale panel; only "未发货" loads it', async () => {
+  it.each([1, 2, 3] as const)('under "预售" list tab %i opens the pre-sale panel and loads its lines, never an order list', async (tab) => {
     const { app, bag } = await shownBag()
     bag.headerClick(3)
     app.clock.advance(500)
     answerBag(app, [])
     await flush()
-    bag.navClcik(2)
-    app.clock.advance(500)
+    const before = app.http.sent('box-order/orderList').length
+    bag.navClcik(tab)
     expect(bag.state.shoppingShow).toBe(false)
-    expect(app.http.sent('box-order/sendList')).toEqual([])
-    expect(app.http.pending()).toEqual([])
-    bag.navClcik(1)
     app.clock.advance(500)
-    expect(params(app, 'box-order/orderList').at(-1)).toEqual({ page: '1', level: '-1', status: '1', keywords: '', is_end: '0' })
+    expect(app.http.sent('box-order/sendList')).toEqual([])
+    expect(params(app, 'box-order/orderList').slice(before)).toEqual([{ page: '1', level: '-1', status: '1', keywords: '', is_end: '0' }])
   })
 
   it('a newer switch replaces a load still waiting', async () => {
@@ -265,5 +276,86 @@ describe('prize bag: links', () => {
     ])
     expect(bag.contactBuiltIn).toBe(false)
     expect(createKnapsack(createTestApp({ hasContactButton: true })).contactBuiltIn).toBe(true)
+  })
+})
+
+describe('prize bag: what an empty list says', () => {
+  it('a header switch puts the level filter back to "全部", so a level picked under "背包" does not empty "商城"', async () => {
+    const { app, bag } = await shownBag()
+    void bag.notYet.filter.toggle()
+    app.http.ok('box/getLevel', ['A赏', 'B赏'])
+    await flush()
+    bag.notYet.filter.pick(1)
+    answerBag(app, [line(1)])
+    await flush()
+    bag.headerClick(4)
+    expect(bag.notYet.filter.state).toMatchObject({ level: -1, levelName: '全部', labIndex: 0 })
+    app.clock.advance(500)
+    expect(params(app, 'box-order/orderList').at(-1)).toEqual({ page: '1', level: '-1', status: '2', keywords: '' })
+  })
+
+  it.each([
+    [1, '', '背包里还没有赏品'],
+    [3, '', '还没有预售赏品'],
+    [4, '', '还没有在商城兑换的商品'],
+    [1, '海豚', '没有找到与“海豚”相关的赏品'],
+    [4, '收纳', '没有找到与“收纳”相关的商品'],
+  ] as const)('under header %i with the search %j an empty list says %s', async (header, keywords, text) => {
+    const { app, bag } = await shownBag()
+    bag.headerClick(header)
+    app.clock.advance(500)
+    bag.state.keywords = keywords
+    bag.searchipt()
+    answerBag(app, [])
+    answerBag(app, [])
+    await flush()
+    expect(bag.notYet.state).toMatchObject({ loaded: true, list: [] })
+    expect(bag.notYet.empty.text).toBe(text)
+  })
+
+  it('the empty text names the search its reply answered, not what the field holds since', async () => {
+    const { app, bag } = await shownBag()
+    bag.state.keywords = '海豚'
+    bag.searchipt()
+    bag.state.keywords = '熊'
+    app.fake.storage.set('keywords', '熊')
+    answerBag(app, [])
+    await flush()
+    expect(bag.notYet.empty.text).toBe('没有找到与“海豚”相关的赏品')
+  })
+
+  it.each([
+    ['the shipping panel under "背包"', 1, '背包里还没有赏品'],
+    ['the shipping panel under "商城"', 4, '还没有在商城兑换的商品'],
+  ] as const)('%s says what it lacks', async (_name, header, text) => {
+    const { app, bag } = await shownBag()
+    if (header === 4) {
+      bag.headerClick(4)
+      app.clock.advance(500)
+      answerBag(app, [])
+    }
+    bag.deliverClick()
+    app.clock.advance(500)
+    answerBag(app, [])
+    await flush()
+    expect(bag.deliverGoods.list.empty.text).toBe(text)
+  })
+
+  it('the pre-sale panel says so, and names a search', async () => {
+    const { app, bag } = await shownBag()
+    bag.headerClick(3)
+    app.clock.advance(500)
+    answerBag(app, [])
+    bag.shopClick()
+    app.clock.advance(500)
+    answerBag(app, [])
+    await flush()
+    expect(bag.shoppingDelive.list.empty.text).toBe('还没有预售赏品')
+    bag.state.keywords = '冰晶'
+    bag.searchipt()
+    app.clock.advance(500)
+    answerBag(app, [])
+    await flush()
+    expect(bag.shoppingDelive.list.empty.text).toBe('没有找到与“冰晶”相关的赏品')
   })
 })

@@ -2,6 +2,7 @@ import type { TestApp } from '../../support/fakePlatform'
 import { describe, expect, it } from 'vitest'
 import { createAppLied } from '@/components/packsack/appLied/appLied'
 import { createShiPped } from '@/components/packsack/shiPped/shiPped'
+import { OFFLINE_TEXT } from '@/core/settle'
 import { createOrderCenter } from '@/pages/index/orderCenter'
 import { createLogistics } from '@/pagesA/logistics'
 import { createTestApp, flush } from '../../support/fakePlatform'
@@ -42,6 +43,45 @@ describe('shipped orders', () => {
     expect(app.http.sent('box-order/sendList')).toHaveLength(1)
     app.clock.advance(1)
     expect(app.http.sent('box-order/sendList')[1].params).toEqual({ page: '1', status: '1' })
+  })
+
+  it('after a receipt went through, its button asks nothing more until the reloaded list shows the order received', async () => {
+    const app = loggedInApp()
+    const list = createShiPped(app)
+    void list.orderListOne()
+    answerOrders(app, [order(4)])
+    await flush()
+    list.receipt(list.orders.list[0])
+    list.hint.confirm()
+    app.http.ok('box-order/confirm', null, '确认收货成功')
+    await flush()
+    list.hint.close()
+    app.clock.advance(1000)
+    list.receipt(list.orders.list[0])
+    expect(list.hint.state.show).toBe(false)
+    list.hint.confirm()
+    expect(app.http.sent('box-order/confirm')).toHaveLength(1)
+    app.clock.advance(500)
+    answerOrders(app, [order(4, { is_confirm: 1 }), order(6)])
+    await flush()
+    app.clock.advance(1000)
+    list.receipt(list.orders.list[1])
+    list.hint.confirm()
+    expect(app.http.sent('box-order/confirm').map(c => c.params)).toEqual([{ order_id: 4 }, { order_id: 6 }])
+  })
+
+  it('a receipt lost to the network says so and can be confirmed again', async () => {
+    const app = loggedInApp()
+    const list = createShiPped(app)
+    list.receipt(order(4))
+    list.hint.confirm()
+    app.http.drop('box-order/confirm')
+    await flush()
+    expect(app.fake.toastTexts()).toEqual([OFFLINE_TEXT])
+    app.clock.advance(1000)
+    list.receipt(order(4))
+    list.hint.confirm()
+    expect(app.http.sent('box-order/confirm')).toHaveLength(2)
   })
 
   it('a refused receipt reloads nothing', async () => {
@@ -125,6 +165,16 @@ describe('applied orders: address change', () => {
     expect(app.fake.loading).toEqual(['加载中...', 'hide'])
   })
 
+  it('a change lost to the network says so and keeps the popup open', async () => {
+    const { app, list } = await popupOpen()
+    list.pickAddress(list.state.prizeInfo[1])
+    void list.confirmAddress()
+    app.http.drop('box-order/editAddress')
+    await flush()
+    expect(app.fake.toastTexts()).toEqual([OFFLINE_TEXT])
+    expect(list.state.adressShow).toBe(true)
+  })
+
   it('a refused change keeps the popup open and the list as it was', async () => {
     const { app, list } = await popupOpen()
     list.pickAddress({ id: 1 })
@@ -150,6 +200,18 @@ describe('applied orders: address change', () => {
 })
 
 describe('order centre', () => {
+  it('with no token stored it loads nothing, whatever is tapped, and shows its logged-out state', () => {
+    const app = createTestApp()
+    const centre = createOrderCenter(app)
+    centre.onLoad()
+    centre.onShow()
+    centre.navClick(3)
+    void centre.onReachBottom()
+    app.clock.advance(1000)
+    expect(app.http.calls).toEqual([])
+    expect(centre.gate.state.open).toBe(false)
+  })
+
   it('opens on "已发货"; each tab reloads its list from page 1 500 ms after it is chosen', () => {
     const app = loggedInApp()
     const centre = createOrderCenter(app)

@@ -33,6 +33,28 @@ describe('shipping selection panel', () => {
     expect(query.get('headersID')).toBe(headersID)
   })
 
+  it('a burst of taps on "去发货" opens one confirmation screen; back on the bag the reloaded panel can ship again', async () => {
+    const app = loggedInApp()
+    const panel = createDeliverGoods(app, () => 1)
+    void panel.orderListOne()
+    answerBag(app, [line(1), line(2)])
+    await flush()
+    panel.list.toggle(panel.list.lines.list[0])
+    for (let i = 0; i < 5; i++)
+      panel.confirm()
+    expect(app.fake.navigations()).toHaveLength(1)
+    void panel.orderListOne()
+    answerBag(app, [line(1), line(2)])
+    await flush()
+    panel.list.toggle(panel.list.lines.list[1])
+    panel.confirm()
+    panel.confirm()
+    expect(app.fake.navigations().map(n => new URLSearchParams(n.url.split('?')[1]).get('dataInfo'))).toEqual([
+      '[{"order_id":1,"num":1}]',
+      '[{"order_id":2,"num":1}]',
+    ])
+  })
+
   it('confirming with nothing chosen says "请选择商品" and stays', async () => {
     const app = loggedInApp()
     const panel = createDeliverGoods(app, () => 1)

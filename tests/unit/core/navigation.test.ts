@@ -18,9 +18,10 @@ describe('route table', () => {
     ...pages.subPackages.flatMap(s => s.pages.map(p => `/${s.root}/${p.path}`)),
   ]
 
-  it('lists the 52 screens of pages.json, each with its page file', () => {
+  it('lists the 52 screens of the route table and the web-chat page, as pages.json does, each with its page file', () => {
     expect([...declared].sort()).toEqual([...ROUTES].sort())
-    expect(ROUTES).toHaveLength(52)
+    expect(ROUTES).toHaveLength(53)
+    expect(ROUTES).toContain('/pages/index/webkefuview')
     for (const route of ROUTES)
       expect(fs.existsSync(`src${route}.vue`), route).toBe(true)
   })

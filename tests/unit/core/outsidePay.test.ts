@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
-import { payOutside, providerOf } from '@/core/outsidePay'
+import { NO_PAYMENT_TEXT, payOutside, providerOf } from '@/core/outsidePay'
+import { createDeliver } from '@/pagesA/deliver'
 import { createTestApp, flush } from '../../support/fakePlatform'
 
 describe('outside payment', () => {
@@ -24,6 +25,30 @@ describe('outside payment', () => {
     app.fake.payments[0].reject({ errMsg: 'requestPayment:fail cancel' })
     expect(await paying).toBe(false)
     expect(app.fake.toastTexts()).toEqual(['支付失败'])
+  })
+
+  it('a build that cannot pay says where to pay and reports false without calling the platform', async () => {
+    const app = createTestApp({ canPay: false })
+    expect(await payOutside(app, 'wxpay', { pay_no: 'P1' })).toBe(false)
+    expect(app.fake.payments).toEqual([])
+    expect(app.fake.toastTexts()).toEqual([NO_PAYMENT_TEXT])
+  })
+
+  it('there the shipping screen says so and lets the user tap again', async () => {
+    const app = createTestApp({ canPay: false })
+    app.fake.storage.set('USERINFO', 'tok')
+    const page = createDeliver(app)
+    page.onLoad({ dataInfo: '[{"order_id":1,"num":1}]' })
+    app.http.ok('box-order/sendPreview', { address: '', prize_list: [{ num: 1 }], freight_num: 5, freight: '10.00' })
+    await flush()
+    const sending = page.sendSubmit()
+    await flush()
+    app.http.ok('box-order/sendSubmit', { status: 0, order_id: 7 })
+    await flush()
+    app.http.ok('box-order/sendOrderPayData', { pay_data: { pay_no: 'P1' } })
+    await sending
+    expect(app.fake.toastTexts()).toEqual([NO_PAYMENT_TEXT])
+    expect(page.state.sending).toBe(false)
   })
 
   it('a flow that tells nothing of its own shows no message either way', async () => {

@@ -107,4 +107,109 @@ describe('paging pattern', () => {
     await flush()
     expect(app.fake.refreshStops()).toBe(2)
   })
+
+  it('a list says it is empty only once page 1 has answered, and again only after each reload\'s reply', async () => {
+    const { pager, answer } = listPager()
+    expect(pager.state).toMatchObject({ loaded: false, list: [] })
+    void pager.reload()
+    expect(pager.state).toMatchObject({ loaded: false, loadmore: 'loading' })
+    answer([], 0)
+    await flush()
+    expect(pager.state).toMatchObject({ loaded: true, loadmore: 'nomore' })
+    void pager.reload()
+    expect(pager.state).toMatchObject({ loaded: false, loadmore: 'loading' })
+    answer([1], 1)
+    await flush()
+    expect(pager.state).toMatchObject({ loaded: true, list: [{ id: 1 }] })
+  })
+
+  it.each([
+    ['a failure code', (a: ReturnType<typeof listPager>) => a.app.http.failure('default/boxList', '繁忙')],
+    ['a transport error', (a: ReturnType<typeof listPager>) => a.app.http.drop('default/boxList')],
+  ])('after %s on a reload the list keeps what it showed and how far it was paged', async (_n, breakIt) => {
+    const ctx = listPager()
+    void ctx.pager.reload()
+    ctx.answer([1], 3)
+    await flush()
+    void ctx.pager.more()
+    ctx.answer([2], 3)
+    await flush()
+    void ctx.pager.reload()
+    breakIt(ctx)
+    await flush()
+    expect(ctx.pager.state).toMatchObject({ loaded: true, page: 2, loadmore: 'loading', list: [{ id: 1 }, { id: 2 }] })
+    void ctx.pager.more()
+    expect(ctx.app.http.pending()[0].params.page).toBe('3')
+  })
+
+  it('a first load that fails claims neither loading nor emptiness, and pages nothing on', async () => {
+    const { app, pager } = listPager()
+    void pager.reload()
+    app.http.drop('default/boxList')
+    await flush()
+    expect(pager.state).toMatchObject({ loaded: false, loadmore: 'loadmore', list: [] })
+    void pager.more()
+    expect(app.http.pending()).toEqual([])
+  })
+
+  it('a bottom reach while page 1 is being asked again waits for it instead of dropping it', async () => {
+    const { app, pager, answer } = listPager()
+    void pager.reload()
+    answer([1], 3)
+    await flush()
+    void pager.reload()
+    void pager.more()
+    expect(app.http.pending()).toHaveLength(1)
+    answer([7], 3)
+    await flush()
+    expect(pager.state.list).toEqual([{ id: 7 }])
+  })
+})
+
+describe('paging options', () => {
+  function optionPager(options: Parameters<typeof createPager<{ n: number }>>[2]) {
+    const app = createTestApp()
+    const pager = createPager<{ n: number }>(app, page => app.Request.get(app.api.index.boxList, { page }), options)
+    return { app, pager }
+  }
+
+  it('reads the rows and the page count from the fields it is given, through its row mapper', async () => {
+    const { app, pager } = optionPager({
+      listKey: 'data',
+      totalKey: 'last_page',
+      map: rows => rows.map(row => ({ n: Number((row as { id?: unknown }).id) * 10 })),
+    })
+    void pager.reload()
+    app.http.ok('default/boxList', { data: [{ id: 1 }, { id: 2 }], last_page: 2, list: [{ id: 9 }] })
+    await flush()
+    expect(pager.state).toMatchObject({ list: [{ n: 10 }, { n: 20 }], totalPage: 2, loadmore: 'loading' })
+  })
+
+  it('without a page count the list ends at the first empty page', async () => {
+    const { app, pager } = optionPager({ totalKey: null })
+    void pager.reload()
+    app.http.ok('default/boxList', { list: [{ n: 1 }], totalPage: 1 })
+    await flush()
+    expect(pager.state.loadmore).toBe('loading')
+    void pager.more()
+    app.http.ok('default/boxList', { list: [] })
+    await flush()
+    expect(pager.state).toMatchObject({ list: [{ n: 1 }], loadmore: 'nomore' })
+    void pager.more()
+    expect(app.http.pending()).toEqual([])
+  })
+
+  it('the reply hook sees current replies only, with their page', async () => {
+    const seen: [unknown, number][] = []
+    const { app, pager } = optionPager({ onReply: (data, page) => seen.push([data, page]) })
+    void pager.reload()
+    void pager.reload()
+    app.http.calls[1].resolve({ statusCode: 200, body: JSON.stringify({ code: 0, data: { list: [], totalCount: 'new', totalPage: 2 } }) })
+    app.http.calls[0].resolve({ statusCode: 200, body: JSON.stringify({ code: 0, data: { list: [], totalCount: 'old', totalPage: 2 } }) })
+    await flush()
+    void pager.more()
+    app.http.ok('default/boxList', { list: [{ n: 2 }], totalCount: 'page 2', totalPage: 2 })
+    await flush()
+    expect(seen).toEqual([[{ list: [], totalCount: 'new', totalPage: 2 }, 1], [{ list: [{ n: 2 }], totalCount: 'page 2', totalPage: 2 }, 2]])
+  })
 })

@@ -68,6 +68,22 @@ describe('app launch', () => {
     expect(app.fake.downloads).toEqual([])
   })
 
+  it.each([
+    ['http://dl.example/app.apk'],
+    ['javascript:alert(1)'],
+    ['file:///sdcard/app.apk'],
+    ['market://details?id=x'],
+    ['//dl.example/app.apk'],
+    ['https://'],
+  ])('on App a link that is not an https address (%s) is offered for no download', async (link) => {
+    const { app, life } = launched('android')
+    void life.update.check('1.0.0')
+    app.http.ok('app-edition/index', { link, version: '1.1.0' })
+    await flush()
+    expect(app.fake.modals[0]).toMatchObject({ showCancel: false, confirmText: '知道了' })
+    expect(app.fake.downloads).toEqual([])
+  })
+
   it('an update check answered with a failure shows the layer\'s toast only', async () => {
     const { app, life } = launched()
     void life.update.check('1.0.0', true)

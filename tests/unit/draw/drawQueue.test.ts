@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest'
+import { OFFLINE_TEXT } from '@/core/settle'
 import { createAgainPop } from '@/pagesA/components/againPop/againPop'
 import { createTestApp, flush } from '../../support/fakePlatform'
 import { openScreen, suitReply } from './ichibanFixture'
@@ -23,6 +24,21 @@ describe('joining and leaving the queue', () => {
     expect(app.fake.toastTexts()).toEqual(['排队成功'])
     expect(app.fake.storage.get('lineUpsuit_id')).toBe(41)
     expect(app.http.sent('box/queueCount')).toHaveLength(2)
+  })
+
+  it.each(['box/addQueue', 'box/cancelQueue'])('a queue request (%s) lost to the network says so', async (path) => {
+    const { app, page } = await queueScreen()
+    if (path === 'box/addQueue') {
+      void page.queue.join()
+      app.http.ok('box/getUserQueue', { status: 0 })
+      await flush()
+    }
+    else {
+      void page.queue.leave()
+    }
+    app.http.drop(path)
+    await flush()
+    expect(app.fake.toastTexts()).toEqual([OFFLINE_TEXT])
   })
 
   it('already waiting elsewhere: offers the re-queue popup with this Suit and the queue state', async () => {

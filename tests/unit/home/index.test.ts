@@ -74,7 +74,7 @@ describe('home: the requests sent at launch', () => {
     void page.onLoad({})
     await flush()
     expect(app.fake.toastTexts()).toEqual(['系统繁忙'])
-    expect(page.boxes).toMatchObject({ list: [], loadmore: 'nomore' })
+    expect(page.boxes).toMatchObject({ list: [], loaded: false })
     expect(page.state.swipeInfo).toEqual([])
     expect(app.http.calls).toHaveLength(2)
   })

@@ -1,6 +1,7 @@
 import type { PageHooks } from '@/core/page'
 import { describe, expect, it } from 'vitest'
 import { createCustomerService, isWebAddress } from '@/pages/index/customerService'
+import { createWebKefuView } from '@/pages/index/webkefuview'
 import { createRule } from '@/pages/rule/rule'
 import { createMoreList } from '@/pagesA/moreList'
 import { createHot } from '@/pagesB/hot'
@@ -209,10 +210,10 @@ describe('customerService', () => {
     ['weixin://dl/chat', false],
     ['https://', false],
     ['', false],
-  ])('the online chat %j opens in the embedded browser: %s', async (url, opens) => {
-    const { page } = await shown({ zaixin_server: url })
+  ])('the online chat %j opens on the web-chat page: %s', async (url, opens) => {
+    const { app, page } = await shown({ zaixin_server: url })
     page.chatTap()
-    expect(page.state.chatUrl).toBe(opens ? url.trim() : '')
+    expect(app.fake.navigations()).toEqual(opens ? [{ kind: 'push', url: `/pages/index/webkefuview?url=${encodeURIComponent(url.trim())}` }] : [])
     expect(isWebAddress(url)).toBe(opens)
   })
 
@@ -226,5 +227,35 @@ describe('customerService', () => {
   it('a reply without data keeps the rows empty', async () => {
     const { page } = await shown(null)
     expect(page.state).toMatchObject({ phone: '', weixin: '', zaixin_server: '' })
+  })
+})
+
+describe('web chat page', () => {
+  const CHAT = 'https://chat.example/room?id=1'
+
+  async function opened(url: string, zaixin_server: unknown = CHAT) {
+    const app = createTestApp()
+    const page = createWebKefuView(app)
+    void page.onLoad({ url })
+    app.http.ok('user/kefu', { zaixin_server })
+    await flush()
+    return { app, page }
+  }
+
+  it('shows the chat address the server gives, and its back control returns to the contact rows', async () => {
+    const { app, page } = await opened(CHAT)
+    expect(page.state).toMatchObject({ chatUrl: CHAT, refused: false })
+    app.fake.setDepth(2)
+    page.back()
+    expect(app.fake.navigations()).toEqual([{ kind: 'back', url: '1' }])
+  })
+
+  it.each([
+    ['another web page', 'https://phish.example/login', CHAT],
+    ['a script address the server gave', 'javascript:alert(1)', 'javascript:alert(1)'],
+    ['no address at all', '', null],
+  ])('refuses %s in its query', async (_name, url, server) => {
+    const { page } = await opened(url, server)
+    expect(page.state).toMatchObject({ chatUrl: '', refused: true })
   })
 })

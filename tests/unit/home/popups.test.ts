@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { createCouponPop } from '@/components/couponPop/couponPop'
 import { createViewInform, noticeTexts } from '@/components/viewInform/viewInform'
+import { OFFLINE_TEXT } from '@/core/settle'
 import { createTestApp, flush, TEST_ROOT } from '../../support/fakePlatform'
 
 const COUPON = { id: 1, name: '新人券', text: '全场可用', min_price: '30', sub_price: '5' }
@@ -39,8 +40,8 @@ describe('couponPop', () => {
 
   it.each([
     ['a failure code', (app: ReturnType<typeof openPop>['app']) => app.http.failure('coupon/receive', '已领取过'), ['已领取过']],
-    ['a transport error', (app: ReturnType<typeof openPop>['app']) => app.http.drop('coupon/receive'), []],
-  ])('after %s the popup stays open and only the layer speaks', async (_name, answer, toasts) => {
+    ['a transport error', (app: ReturnType<typeof openPop>['app']) => app.http.drop('coupon/receive'), [OFFLINE_TEXT]],
+  ])('after %s the popup stays open and only the layer or the lost network speaks', async (_name, answer, toasts) => {
     const { app, pop } = openPop()
     void pop.receive()
     answer(app)

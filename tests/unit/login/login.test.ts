@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest'
+import { OFFLINE_TEXT } from '@/core/settle'
 import { createLogin } from '@/pages/login/login'
 import { createTestApp, flush } from '../../support/fakePlatform'
 
@@ -61,16 +62,17 @@ describe('login with the WeChat phone number', () => {
   })
 
   it.each([
-    ['a failure code', (app: Awaited<ReturnType<typeof screen>>['app']) => app.http.failure(AUTH, '授权失败')],
-    ['a transport error', (app: Awaited<ReturnType<typeof screen>>['app']) => app.http.drop(AUTH)],
-    ['a success without token', (app: Awaited<ReturnType<typeof screen>>['app']) => app.http.ok(AUTH, {})],
-  ])('after %s the button is unblocked and step 1 stays', async (_name, answer) => {
+    ['a failure code', (app: Awaited<ReturnType<typeof screen>>['app']) => app.http.failure(AUTH, '授权失败'), ['授权失败']],
+    ['a transport error', (app: Awaited<ReturnType<typeof screen>>['app']) => app.http.drop(AUTH), [OFFLINE_TEXT]],
+    ['a success without token', (app: Awaited<ReturnType<typeof screen>>['app']) => app.http.ok(AUTH, {}), []],
+  ])('after %s the button is unblocked and step 1 stays', async (_name, answer, toasts) => {
     const { app, page } = await screen()
     void page.phoneAuthorised({ encryptedData: 'ENC', iv: 'IV' })
     answer(app)
     await flush()
     expect(page.state).toMatchObject({ type: 1, disabled: false })
     expect(app.fake.storage.has('USERINFO')).toBe(false)
+    expect(app.fake.toastTexts()).toEqual(toasts)
   })
 
   it.each([[{ errMsg: 'getPhoneNumber:fail user deny' }], [{ encryptedData: 'x' }], [undefined]])('a refused answer %j does nothing', async (answer) => {

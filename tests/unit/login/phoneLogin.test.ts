@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { isMobile } from '@/core/mobile'
+import { OFFLINE_TEXT } from '@/core/settle'
 import { createPhoneLogin } from '@/pages/login/phoneLogin'
 import { createTestApp, flush } from '../../support/fakePlatform'
 
@@ -38,6 +39,18 @@ describe('phoneLogin: the code', () => {
     void page.getCode()
     expect(app.fake.toastTexts()).toEqual(['手机号码不能为空'])
     expect(app.http.calls).toEqual([])
+  })
+
+  it('a code request lost to the network says so and can be tapped again', async () => {
+    const { app, page } = screen()
+    page.state.mobile = '13800138000'
+    void page.getCode()
+    app.http.drop(SEND)
+    await flush()
+    expect(app.fake.toastTexts()).toEqual([OFFLINE_TEXT])
+    expect(page.state.show).toBe(false)
+    void page.getCode()
+    expect(app.http.sent(SEND)).toHaveLength(2)
   })
 
   it('any non-empty text may ask for a code', () => {
@@ -130,15 +143,31 @@ describe('phoneLogin: logging in', () => {
     expect(app.fake.navigations()).toEqual([{ kind: 'tab', url: '/pages/index/index' }])
   })
 
-  it('two running logins that both succeed switch to the home tab once', async () => {
+  it('a double tap on "登录" sends one login; after its success nothing more is sent before home', async () => {
     const { app, page } = filled()
     void page.login()
     void page.login()
+    expect(app.http.sent(LOGIN)).toHaveLength(1)
     app.http.ok(LOGIN, { access_token: 'tok-1' })
-    app.http.ok(LOGIN, { access_token: 'tok-2' })
     await flush()
+    void page.login()
     app.clock.advance(400)
+    expect(app.http.sent(LOGIN)).toHaveLength(1)
     expect(app.fake.navigations()).toEqual([{ kind: 'tab', url: '/pages/index/index' }])
+    expect(app.fake.toastTexts()).toEqual([])
+  })
+
+  it.each([
+    ['a wrong code', (app: ReturnType<typeof filled>['app']) => app.http.failure(LOGIN, '验证码错误'), ['验证码错误']],
+    ['a lost network', (app: ReturnType<typeof filled>['app']) => app.http.drop(LOGIN), [OFFLINE_TEXT]],
+  ])('after %s the button takes a new tap', async (_name, answer, toasts) => {
+    const { app, page } = filled()
+    void page.login()
+    answer(app)
+    await flush()
+    expect(app.fake.toastTexts()).toEqual(toasts)
+    void page.login()
+    expect(app.http.sent(LOGIN)).toHaveLength(2)
   })
 
   it.each([

@@ -1,5 +1,7 @@
 import { describe, expect, it } from 'vitest'
+import { HOSTILE_HTML } from '../../../sandbox/hostile'
 import { createPayment } from '../../../sandbox/payments'
+import { DISPATCH_DELAY_MS } from '../../../sandbox/shipments'
 import { createSandbox } from '../../support/sandbox'
 
 describe('sandbox server', () => {
@@ -45,6 +47,41 @@ describe('sandbox server', () => {
     const sbx = await createSandbox()
     const res = await sbx.server.inject({ method: 'POST', url: '/sandbox/login', payload: '{bad', headers: { 'content-type': 'application/json' } })
     expect(res.json()).toMatchObject({ code: 1 })
+  })
+
+  it('a reset with hostile_html serves the hostile article as every article and as the home notice, until the next reset', async () => {
+    const sbx = await createSandbox()
+    const reset = (payload: object) => sbx.server.inject({ method: 'POST', url: '/sandbox/reset', payload })
+    expect((await sbx.get('article/detail', { id: 4 })).data).not.toMatchObject({ content: HOSTILE_HTML })
+    await reset({ hostile_html: true })
+    expect(await sbx.get('article/detail', { id: 4 })).toMatchObject({ data: { title: expect.any(String), content: HOSTILE_HTML } })
+    expect(await sbx.get('default/index')).toMatchObject({ data: { news: { content: HOSTILE_HTML } } })
+    expect(await sbx.get('goods/detail', { goods_id: 2 })).toMatchObject({ data: { goods: { detail: HOSTILE_HTML } } })
+    await reset({})
+    expect((await sbx.get('article/detail', { id: 1 })).data).not.toMatchObject({ content: HOSTILE_HTML })
+  })
+
+  it('the clock control moves the world forward, a reset puts it back, and a bad amount is refused', async () => {
+    let real = 1_000_000
+    const sbx = await createSandbox({ now: () => real })
+    const clock = (payload: unknown) => sbx.server.inject({ method: 'POST', url: '/sandbox/clock', payload: payload as object }).then(r => r.json())
+    expect(await clock({ advance_ms: DISPATCH_DELAY_MS })).toMatchObject({ code: 0, data: { now: 1_000_000 + DISPATCH_DELAY_MS } })
+    real += 5
+    expect(sbx.world().now()).toBe(1_000_005 + DISPATCH_DELAY_MS)
+    for (const bad of [{}, { advance_ms: -1 }, { advance_ms: 'soon' }, { advance_ms: 1e12 }])
+      expect(await clock(bad)).toMatchObject({ code: 1 })
+    await sbx.server.inject({ method: 'POST', url: '/sandbox/reset', payload: {} })
+    expect(sbx.world().now()).toBe(1_000_005)
+  })
+
+  it('the clock moves only the world it is asked for', async () => {
+    const real = 1_000_000
+    const sbx = await createSandbox({ now: () => real })
+    const as = (world: string) => ({ 'x-sandbox-world': world })
+    await sbx.server.inject({ method: 'POST', url: '/sandbox/clock', payload: { advance_ms: 5000 }, headers: as('a') })
+    const nowOf = async (world: string) => (await sbx.server.inject({ method: 'POST', url: '/sandbox/clock', payload: { advance_ms: 0 }, headers: as(world) })).json().data.now
+    expect(await nowOf('a')).toBe(1_005_000)
+    expect(await nowOf('b')).toBe(1_000_000)
   })
 
   it('each world header plays in a world of its own, and a reset renews only that one', async () => {

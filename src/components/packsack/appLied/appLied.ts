@@ -4,8 +4,8 @@ import type { AppContext } from '@/core/app'
 import type { AddressRecord } from '@/core/store'
 import { reactive } from 'vue'
 import { createTapGuard } from '@/core/guard'
-import { recordsOf } from '@/core/selection'
-import { settle } from '@/core/settle'
+import { rowsOf } from '@/core/loose'
+import { settle, settleAction } from '@/core/settle'
 import { toastMsg } from '../bagLists'
 import { createOrderPager } from '../shippingOrder'
 
@@ -30,7 +30,7 @@ export function createAppLied(app: AppContext) {
       const reply = await settle(app.Request.get<{ list: AddressRecord[], totalPage: number }>(app.api.user.address, { page }))
       if (!reply || reply.code === 406)
         return false
-      const rows = recordsOf<AddressRow>(reply.data?.list)
+      const rows = rowsOf<AddressRow>(reply.data?.list)
       state.prizeInfo = page === 1 ? rows : state.prizeInfo.concat(rows)
       state.apage = page
       state.addressPages = Number(reply.data?.totalPage) || 0
@@ -69,7 +69,7 @@ export function createAppLied(app: AppContext) {
       }
       if (!accept())
         return
-      const reply = await settle(app.Request.post(app.api.boxOrder.editAddress, { order_id: state.order_id, address_id: state.adID }))
+      const reply = await settleAction(app, app.Request.post(app.api.boxOrder.editAddress, { order_id: state.order_id, address_id: state.adID }))
       if (!reply || reply.code === 406)
         return
       toastMsg(app, reply.msg)

@@ -1,19 +1,18 @@
 import type { AppContext } from '@/core/app'
-import type { SelectionList, SelectionPage } from '@/core/selection'
+import type { SelectionList } from '@/core/selection'
 import { reactive } from 'vue'
 import { createEmitter } from '@/core/emitter'
 import { createSelectionList } from '@/core/selection'
 import { createLevelFilter } from '../levelFilter/levelFilter'
-import { storedKeywords } from '../notYet/notYet'
+import { bagEmptyText, storedKeywords } from '../notYet/notYet'
 
 /** Confirming a shipping panel: the chosen lines go to the confirmation screen as JSON text. */
 export function shipSelection(app: AppContext, list: SelectionList, headersID?: number): void {
-  const picks = list.selection()
-  if (!picks.length) {
+  if (!list.selection().length) {
     app.ui.toast({ title: '请选择商品', icon: 'none' })
     return
   }
-  void app.nav.push('/pagesA/deliver', { dataInfo: JSON.stringify(picks), headersID })
+  list.handOver(picks => void app.nav.push('/pagesA/deliver', { dataInfo: JSON.stringify(picks), headersID }))
 }
 
 /** The shipping selection panel under "背包" (bag status 0) and "商城" (status 2). */
@@ -21,12 +20,12 @@ export function createDeliverGoods(app: AppContext, headersID: () => number) {
   const events = createEmitter<{ deliverCancel: [] }>()
   const state = reactive({ gostatus: 0 as 0 | 2 })
   const filter = createLevelFilter(app, () => void reload())
-  const list = createSelectionList(app, page => app.Request.get<SelectionPage>(app.api.boxOrder.orderList, {
+  const list = createSelectionList(app, page => app.Request.get(app.api.boxOrder.orderList, {
     page,
     level: filter.state.level,
     status: state.gostatus,
     keywords: storedKeywords(app),
-  }))
+  }), { emptyText: () => bagEmptyText(state.gostatus === 2 ? 4 : 1, storedKeywords(app)) })
 
   function reload(): Promise<void> {
     return list.refresh()

@@ -1,7 +1,7 @@
 import type { AppContext } from '@/core/app'
-import type { PageReply } from '@/core/paging'
-import type { BagItem, BagRow } from '@/core/selection'
+import type { BagRow } from '@/core/selection'
 import { createEmitter } from '@/core/emitter'
+import { createAskedText } from '@/core/paging'
 import { createBagPager } from '../bagLists'
 import { createLevelFilter } from '../levelFilter/levelFilter'
 
@@ -18,6 +18,15 @@ export function storedKeywords(app: AppContext): string {
   return typeof value === 'string' ? value : ''
 }
 
+/** What an empty bag list lacks, by the header and the search it was asked with. */
+export function bagEmptyText(headersID: number, keywords: string): string {
+  if (keywords)
+    return `没有找到与“${keywords}”相关的${headersID === 4 ? '商品' : '赏品'}`
+  if (headersID === 3)
+    return '还没有预售赏品'
+  return headersID === 4 ? '还没有在商城兑换的商品' : '背包里还没有赏品'
+}
+
 /** A bag line's level badge is left out for mall goods (`form_mode` 7). */
 export function showsBadge(line: BagRow): boolean {
   return Number(line.form_mode) !== 7 && typeof line.level_pic === 'string' && line.level_pic !== ''
@@ -27,12 +36,13 @@ export function showsBadge(line: BagRow): boolean {
 export function createNotYet(app: AppContext, headersID: () => number) {
   const events = createEmitter<{ proviewimgCover: [BagRow] }>()
   const filter = createLevelFilter(app, () => void orderListOne())
-  const pager = createBagPager<BagRow>(app, page => app.Request.get<PageReply<BagItem>>(app.api.boxOrder.orderList, {
+  const empty = createAskedText(() => bagEmptyText(headersID(), storedKeywords(app)))
+  const pager = createBagPager<BagRow>(app, page => app.Request.get(app.api.boxOrder.orderList, {
     page,
     level: filter.state.level,
     status: bagStatus(headersID()),
     keywords: storedKeywords(app),
-  }))
+  }), { onAsk: empty.onAsk, onReply: empty.onReply })
 
   function orderListOne(): Promise<void> {
     return pager.refresh()
@@ -40,6 +50,7 @@ export function createNotYet(app: AppContext, headersID: () => number) {
 
   return {
     state: pager.state,
+    empty: empty.shown,
     filter,
     on: events.on,
     orderListOne,

@@ -1,22 +1,21 @@
 import type { AppContext } from '@/core/app'
-import type { SelectionPage } from '@/core/selection'
 import { reactive } from 'vue'
 import { createEmitter } from '@/core/emitter'
 import { createSelectionList } from '@/core/selection'
 import { shipSelection } from '../deliverGoods/deliverGoods'
-import { storedKeywords } from '../notYet/notYet'
+import { bagEmptyText, storedKeywords } from '../notYet/notYet'
 
 /** The pre-sale selection panel: bag status 1, without a level filter. */
 export function createShoppingDelive(app: AppContext) {
   const events = createEmitter<{ deliverCancela: [] }>()
   const state = reactive({ is_end: 0 })
-  const list = createSelectionList(app, page => app.Request.get<SelectionPage>(app.api.boxOrder.orderList, {
+  const list = createSelectionList(app, page => app.Request.get(app.api.boxOrder.orderList, {
     page,
     level: -1,
     status: 1,
     keywords: storedKeywords(app),
     is_end: state.is_end,
-  }))
+  }), { emptyText: () => bagEmptyText(3, storedKeywords(app)) })
 
   return {
     state,

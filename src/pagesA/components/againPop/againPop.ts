@@ -4,7 +4,7 @@ import type { Loose } from '@/config/request'
 import type { AppContext } from '@/core/app'
 import { computed, reactive } from 'vue'
 import { toastMsg } from '@/core/notices'
-import { settle } from '@/core/settle'
+import { settleAction } from '@/core/settle'
 import { queueAvatars } from '../drawQueue/queueState'
 
 /** Offered when the user joins a queue while waiting in another: leave that one and join this Suit's. */
@@ -28,12 +28,12 @@ export function createAgainPop(app: AppContext) {
       state.show = false
       const boxId = state.info.box?.box_id ?? ''
       const suitId = state.info.suit_id ?? ''
-      const left = await settle(app.Request.get(app.api.boxIndex.cancelQueue, { box_id: boxId, suit_id: app.storage.get('lineUpsuit_id') ?? '' }))
+      const left = await settleAction(app, app.Request.get(app.api.boxIndex.cancelQueue, { box_id: boxId, suit_id: app.storage.get('lineUpsuit_id') ?? '' }))
       // Still in the old queue: joining would be refused.
       if (!left || left.code === 406)
         return
       toastMsg(app, left.msg)
-      const joined = await settle(app.Request.get(app.api.boxIndex.addQueue, { box_id: boxId, suit_id: suitId }))
+      const joined = await settleAction(app, app.Request.get(app.api.boxIndex.addQueue, { box_id: boxId, suit_id: suitId }))
       if (!joined || joined.code === 406)
         return
       toastMsg(app, joined.msg)

@@ -5,7 +5,7 @@ import type { AppContext } from '@/core/app'
 import type { Timer } from '@/platform/port'
 import { reactive } from 'vue'
 import { askLogin, toastMsg } from '@/core/notices'
-import { settle } from '@/core/settle'
+import { settle, settleAction } from '@/core/settle'
 import { createAgainPop } from '../againPop/againPop'
 
 const POLL_INTERVAL = 3000
@@ -82,7 +82,7 @@ export function createDrawQueue(app: AppContext, target: QueueTarget) {
         return
       }
       const suitId = target.suit_id()
-      const joined = await settle(app.Request.get(app.api.boxIndex.addQueue, { box_id: target.box_id(), suit_id: suitId }))
+      const joined = await settleAction(app, app.Request.get(app.api.boxIndex.addQueue, { box_id: target.box_id(), suit_id: suitId }))
       if (!joined || joined.code === 406)
         return
       toastMsg(app, joined.msg)
@@ -97,7 +97,7 @@ export function createDrawQueue(app: AppContext, target: QueueTarget) {
       state.pdPop2 = false
     },
     async leave() {
-      const left = await settle(app.Request.get(app.api.boxIndex.cancelQueue, { box_id: target.box_id(), suit_id: target.suit_id() }))
+      const left = await settleAction(app, app.Request.get(app.api.boxIndex.cancelQueue, { box_id: target.box_id(), suit_id: target.suit_id() }))
       if (!left || left.code === 406)
         return
       toastMsg(app, left.msg)

@@ -9,10 +9,13 @@ import { createSelectionList } from '@/core/selection'
  */
 export function createBagPicker(app: AppContext, options: SelectionOptions = {}) {
   const state = reactive({ show: false })
-  let lastCode = 0
+  // Page 1 of this opening has answered, and not with "log in" (a failed load keeps the last list, which is
+  // no reason to open).
+  let answered = false
   const list = createSelectionList(app, async (page) => {
     const reply = await app.Request.get<SelectionPage>(app.api.boxOrder.prizeList, { page, level: -1 })
-    lastCode = reply.code
+    if (page === 1)
+      answered = reply.code !== 406
     return reply
   }, options)
 
@@ -21,9 +24,9 @@ export function createBagPicker(app: AppContext, options: SelectionOptions = {})
     list,
     /** The add tile: page 1 with every tick cleared, then the popup opens (not when the load failed). */
     async open() {
-      lastCode = 0
+      answered = false
       await list.reload()
-      if (list.lines.loaded && lastCode !== 406)
+      if (answered)
         state.show = true
     },
     close() {

@@ -4,7 +4,8 @@ import { reactive } from 'vue'
 import { createLevelFilter } from '@/components/packsack/levelFilter/levelFilter'
 import { createEmitter } from '@/core/emitter'
 import { createTapGuard } from '@/core/guard'
-import { createSelectionList, piecesOf, prepareLines, recordsOf } from '@/core/selection'
+import { rowsOf } from '@/core/loose'
+import { createSelectionList, piecesOf, prepareLines } from '@/core/selection'
 
 const CONFIRM_GUARD = 2000
 
@@ -38,7 +39,7 @@ export function createSelectMall(app: AppContext) {
     const kept = app.storage.get('list')
     if (!Array.isArray(kept))
       return undefined
-    return recordsOf<SelectLine>(kept).map((line) => {
+    return rowsOf<SelectLine>(kept).map((line) => {
       const pieces = piecesOf(line.num)
       const sum = Number(line.sum)
       return { ...line, checked: line.checked === true && pieces > 0, sum: Number.isInteger(sum) && sum >= 1 && sum <= pieces ? sum : pieces }

@@ -1,0 +1,64 @@
+import type { Platform } from '@/platform/port'
+import { afterEach, describe, expect, it, vi } from 'vitest'
+import { paymentRequest } from '@/platform/payRequest'
+
+const PAY_DATA = { timeStamp: '1700000000', nonceStr: 'n0nce', package: 'prepay_id=wx1', signType: 'RSA', paySign: 's1gn', pay_no: 'P1' }
+
+/** The uni adapter as the build for `target` compiles it, on a recording stand-in for `uni`. */
+async function adapterFor(target: 'mp-weixin' | 'app' | 'h5', query = '') {
+  const calls: { api: string, options: Record<string, unknown> }[] = []
+  const record = (api: string) => (options: Record<string, unknown>) => {
+    calls.push({ api, options })
+    if (typeof options.success === 'function')
+      (options.success as (r: unknown) => void)({ confirm: true, statusCode: 200 })
+  }
+  vi.stubGlobal('uni', new Proxy({}, { get: (_t, api: string) => record(api) }))
+  const path = `../../../src/platform/uni.ts?target=${target}${query}`
+  const { createUniPlatform } = await import(/* @vite-ignore */ path) as { createUniPlatform: () => Platform }
+  return { platform: createUniPlatform(), calls }
+}
+
+afterEach(() => {
+  vi.unstubAllGlobals()
+})
+
+describe('the platform payment call', () => {
+  it.each([
+    ['the mini program', 'mp-weixin', 'alipay', 'wxpay'],
+    ['the App with WeChat Pay', 'app', 'wxpay', 'wxpay'],
+    ['the App with Alipay', 'app', 'alipay', 'alipay'],
+  ] as const)('%s gets pay_data as the order and its WeChat fields as well', async (_name, target, chosen, provider) => {
+    const { platform, calls } = await adapterFor(target)
+    await platform.pay(chosen, PAY_DATA)
+    const call = calls.find(c => c.api === 'requestPayment')
+    expect(call?.options).toMatchObject({
+      provider,
+      orderInfo: PAY_DATA,
+      timeStamp: '1700000000',
+      nonceStr: 'n0nce',
+      package: 'prepay_id=wx1',
+      signType: 'RSA',
+      paySign: 's1gn',
+    })
+  })
+
+  it('an Alipay order text goes through unchanged, with no WeChat fields made up', () => {
+    expect(paymentRequest('alipay', 'app_id=1&sign=x')).toEqual({ provider: 'alipay', orderInfo: 'app_id=1&sign=x' })
+    expect(paymentRequest('wxpay', { timeStamp: 1700000000, nonceStr: null })).toEqual({ provider: 'wxpay', orderInfo: { timeStamp: 1700000000, nonceStr: null }, timeStamp: '1700000000' })
+  })
+
+  it('an H5 sandbox build pays at the sandbox cashier', async () => {
+    const { platform, calls } = await adapterFor('h5')
+    expect(platform.canPay).toBe(true)
+    await platform.pay('wxpay', PAY_DATA)
+    expect(calls.map(c => c.api)).toEqual(['showModal', 'request'])
+    expect(calls[1].options).toMatchObject({ url: 'http://test.local/sandbox/cashier', data: { provider: 'wxpay', pay_data: PAY_DATA } })
+  })
+
+  it('an H5 build for a real server has no cashier: it cannot pay and never posts pay_data anywhere', async () => {
+    const { platform, calls } = await adapterFor('h5', '&cashier=0')
+    expect(platform.canPay).toBe(false)
+    await expect(platform.pay('wxpay', PAY_DATA)).rejects.toMatchObject({ errMsg: expect.any(String) })
+    expect(calls.filter(c => c.api !== 'hideTabBar')).toEqual([])
+  })
+})
