@@ -11,6 +11,12 @@ export function headKey<T>(name: string): HeadKey<T> {
   return { name }
 }
 
+/** A reply asked for early: on its way, or (`arrived`) here already, so it can be shown without waiting. */
+export interface Early<T> {
+  reply: Promise<ApiReply<T>>
+  arrived?: ApiReply<T>
+}
+
 /**
  * Replies asked for at launch on behalf of the screen that opens first, so they travel while that screen's
  * code is still starting. The screen takes each one once; its later loads (a refresh, a new category) ask
@@ -19,22 +25,24 @@ export function headKey<T>(name: string): HeadKey<T> {
 export interface HeadStart {
   start: <T>(key: HeadKey<T>, ask: () => Promise<ApiReply<T>>) => void
   /** The reply started under `key`, once; undefined when none was started or it was taken. */
-  take: <T>(key: HeadKey<T>) => Promise<ApiReply<T>> | undefined
+  take: <T>(key: HeadKey<T>) => Early<T> | undefined
 }
 
 export function createHeadStart(): HeadStart {
-  const early = new Map<HeadKey<unknown>, Promise<unknown>>()
+  const early = new Map<HeadKey<unknown>, Early<unknown>>()
   return {
     start(key, ask) {
-      const reply = ask()
-      // Held until taken: no unhandled rejection in the meantime.
-      reply.catch(() => {})
-      early.set(key, reply)
+      const entry: Early<unknown> = { reply: ask() }
+      // Held until taken; a failure waits for the taker, with no unhandled rejection in the meantime.
+      entry.reply.then((r) => {
+        entry.arrived = r
+      }, () => {})
+      early.set(key, entry)
     },
     take<T>(key: HeadKey<T>) {
-      const reply = early.get(key) as Promise<ApiReply<T>> | undefined
+      const entry = early.get(key) as Early<T> | undefined
       early.delete(key)
-      return reply
+      return entry
     },
   }
 }

@@ -1,8 +1,9 @@
 import type { OfferedCoupon } from '@/components/couponPop/couponPop'
 import type { Notice } from '@/components/viewInform/viewInform'
-import type { ApiReply, Loose } from '@/config/request'
+import type { Loose } from '@/config/request'
 import type { AppContext } from '@/core/app'
 import type { ListedBox } from '@/core/boxModes'
+import type { Early } from '@/core/headStart'
 import type { PageQuery } from '@/core/page'
 import type { PageReply } from '@/core/paging'
 import { computed, reactive } from 'vue'
@@ -90,8 +91,9 @@ export function createHome(app: AppContext) {
   /** 0 while clear, then the fade, at most fully opaque. */
   const barOpacity = computed(() => (state.scrollTop > BAR_CLEAR_UNTIL ? Math.min(1, state.scrollTop / BAR_FADE_PX) : 0))
 
-  async function loadIndex(early?: Promise<ApiReply<HomeIndex>>): Promise<void> {
-    const reply = await settle(early ?? askIndex(app))
+  /** A reply that has arrived already is shown in the frame being drawn. */
+  async function loadIndex(early?: Early<HomeIndex>): Promise<void> {
+    const reply = early?.arrived ?? await settle(early?.reply ?? askIndex(app))
     const data = reply?.data
     if (!data)
       return

@@ -54,6 +54,16 @@ describe('home: the requests sent at launch', () => {
     expect(app.http.calls).toHaveLength(2)
   })
 
+  it('replies that arrived before the screen loads are on it as its load starts, for its first frame', async () => {
+    const { app, page } = launchedOnHome()
+    app.http.ok(INDEX, indexData)
+    app.http.ok(BOXES, { list: [box(1), box(2)], totalPage: 1 })
+    await flush()
+    void page.onLoad({})
+    expect(page.state.swipeInfo).toEqual(indexData.banner)
+    expect(page.boxes).toMatchObject({ list: [box(1), box(2)], loaded: true, loadmore: 'nomore' })
+  })
+
   it('they are taken once: a home screen built later asks for itself, and so does a refresh', async () => {
     const { app, page } = launchedOnHome()
     void page.onLoad({})
