@@ -20,18 +20,28 @@ export function onceShown(shown: () => boolean): Ref<boolean> {
 }
 
 /**
- * True once `ready` has been true, or at the latest `waitMs` after the call: what a screen shows after its
- * first paint (the frame with its main content) is mounted then, so its code does not hold that frame up.
+ * True in the task after `ready` has first been true, or at the latest `waitMs` after the call: what a screen
+ * shows after its first paint (the frame with its main content) is mounted then, so neither its code nor its
+ * rendering holds that frame up.
  */
 export function afterFirst(ready: () => boolean, clock: Clock, waitMs: number): Ref<boolean> {
-  const now = onceShown(ready)
-  if (!now.value) {
-    const timer = clock.setTimeout(() => {
-      now.value = true
-    }, waitMs)
-    const stop = watch(now, () => {
-      clock.clearTimeout(timer)
+  const now = ref(false)
+  const show = () => {
+    now.value = true
+  }
+  const latest = clock.setTimeout(show, waitMs)
+  const seen = onceShown(ready)
+  const next = () => {
+    clock.clearTimeout(latest)
+    clock.setTimeout(show, 0)
+  }
+  if (seen.value) {
+    next()
+  }
+  else {
+    const stop = watch(seen, () => {
       stop()
+      next()
     })
   }
   return now
