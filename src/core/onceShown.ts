@@ -20,29 +20,13 @@ export function onceShown(shown: () => boolean): Ref<boolean> {
 }
 
 /**
- * True in the task after `ready` has first been true, or at the latest `waitMs` after the call: what a screen
- * shows after its first paint (the frame with its main content) is mounted then, so neither its code nor its
- * rendering holds that frame up.
+ * False while a screen draws its first frame, true from the next task on: what it shows after its main
+ * content (its code fetched, its parts drawn) is mounted then, so it does not hold that frame up.
  */
-export function afterFirst(ready: () => boolean, clock: Clock, waitMs: number): Ref<boolean> {
+export function afterFirstFrame(clock: Clock): Ref<boolean> {
   const now = ref(false)
-  const show = () => {
+  clock.setTimeout(() => {
     now.value = true
-  }
-  const latest = clock.setTimeout(show, waitMs)
-  const seen = onceShown(ready)
-  const next = () => {
-    clock.clearTimeout(latest)
-    clock.setTimeout(show, 0)
-  }
-  if (seen.value) {
-    next()
-  }
-  else {
-    const stop = watch(seen, () => {
-      stop()
-      next()
-    })
-  }
+  }, 0)
   return now
 }

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { nextTick, ref } from 'vue'
-import { afterFirst, onceShown } from '@/core/onceShown'
+import { afterFirstFrame, onceShown } from '@/core/onceShown'
 import { FakeClock } from '../../support/fakePlatform'
 
 describe('what a screen mounts later', () => {
@@ -16,26 +16,12 @@ describe('what a screen mounts later', () => {
     expect(wanted.value).toBe(true)
   })
 
-  it.each([
-    ['ready from the start', true],
-    ['ready later', false],
-  ])('the rest of a screen, %s, comes in the task after, not in the same frame', async (_name, atOnce) => {
+  it('the rest of a screen comes in the task after its first frame', async () => {
     const clock = new FakeClock()
-    const ready = ref(atOnce)
-    const rest = afterFirst(() => ready.value, clock, 1500)
-    ready.value = true
+    const rest = afterFirstFrame(clock)
     await nextTick()
     expect(rest.value).toBe(false)
     clock.advance(0)
-    expect(rest.value).toBe(true)
-  })
-
-  it('comes at the latest after the wait when the main content never does', async () => {
-    const clock = new FakeClock()
-    const rest = afterFirst(() => false, clock, 1500)
-    clock.advance(1499)
-    expect(rest.value).toBe(false)
-    clock.advance(1)
     expect(rest.value).toBe(true)
   })
 })
