@@ -4,8 +4,11 @@ import type { BagLine, World } from './world'
 import { fail, ok } from './envelope'
 import { defineSlice } from './world'
 
-/** Which result endpoint answers an order: "box" (ichiban and welfare rooms) or "wuxian" (infinite Boxes). */
-export type ResultGroup = 'box' | 'wuxian'
+/**
+ * Which result endpoint answers an order: "box" (ichiban and welfare rooms), "wuxian" (infinite and snow
+ * Boxes), "fudai" (lucky bags) or "lianji" (combo Boxes).
+ */
+export type ResultGroup = 'box' | 'wuxian' | 'fudai' | 'lianji'
 
 export interface DrawOrder {
   order_id: number
@@ -13,6 +16,8 @@ export interface DrawOrder {
   group: ResultGroup
   paid: boolean
   won: BagLine[]
+  /** The pool of a two-pool Box: 1 main, 2 treasure; its result is asked for with that type. */
+  pool?: 1 | 2
 }
 
 const drawOrders = defineSlice('drawOrders', () => new Map<number, DrawOrder>())
@@ -22,10 +27,12 @@ export function keepOrder(world: World, order: DrawOrder): void {
 }
 
 /** The result reply of an order: its won prizes once it is paid. */
-export function resultOf(world: World, group: ResultGroup, orderId: unknown, userId: number): Envelope {
+export function resultOf(world: World, group: ResultGroup, orderId: unknown, userId: number, pool?: number): Envelope {
   const order = drawOrders(world).get(Number(orderId))
   if (!order || order.user_id !== userId || order.group !== group)
     return fail('订单不存在')
+  if (order.pool !== undefined && order.pool !== pool)
+    return fail('奖池类型不正确')
   if (!order.paid)
     return fail('订单未支付')
   return ok({ list: order.won.map(line => ({ order_id: line.order_id, prize_name: line.prize_name, prize_icon: line.prize_icon, level_pic: line.level_pic, level_name: line.level_name })) })

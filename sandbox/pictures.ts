@@ -1,4 +1,5 @@
 // Generated pictures for the sandbox world: every address under app/ that is not a real file is drawn here.
+import { seatGamePicture } from './seatPictures'
 
 function hash(text: string): number {
   let h = 2166136261
@@ -95,15 +96,18 @@ export function couponBanner(n: number): string {
 }
 
 /**
- * The picture for an asset path: backgrounds (names with "bj" or "bg") are wide, level pictures are badges,
+ * The picture for an asset path: backgrounds (names with "bj", "bg" or "landao") are wide, level pictures are badges,
  * the rest are tiles; only a short name is written on a tile, longer ones stand beside it in the app.
  */
 export function pictureFor(path: string): string {
+  const drawn = seatGamePicture(path)
+  if (drawn)
+    return drawn
   const name = path.split('/').pop() ?? path
   const banner = /banner\/coupon(\d+)\.svg$/.exec(path)
   if (banner)
     return couponBanner(Number(banner[1]))
-  if (/bj|bg/i.test(name))
+  if (/bj|bg|landao/i.test(name))
     return backdrop(path, 750, 900, path.endsWith('index/index-bj.png') ? '#FFFFFF' : '#FBF6EC')
   const label = decodeURIComponent(name.replace(/\.[a-z0-9]+$/i, ''))
   if (path.includes('/level/'))

@@ -80,7 +80,7 @@ function makePool(world: World, box: CatalogBox, page: number, type: 1 | 2): Poo
       prize_id: suit_id * 10 + k,
       goods_id: box.box_id * 10 + (type === 2 ? 5 : 0) + k,
       name: `${series} ${level.goods}`,
-      icon: `${world.base}app/pic/prize/${box.box_id}/${type === 2 ? 't' : ''}${k}.svg`,
+      icon: `${world.base}app/pic/prize/${box.box_id}/${type === 2 ? 10 + k : k}.svg`,
       level_pic: `${world.base}app/pic/level/${encodeURIComponent(level.name)}.svg`,
       level_name: level.name,
       level: level.level,

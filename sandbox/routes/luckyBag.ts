@@ -1,11 +1,13 @@
 import type { CatalogBox } from '../catalog'
+import type { DrawOrder } from '../drawOrders'
 import type { Envelope } from '../envelope'
 import type { BagSuit } from '../luckyBag'
 import type { Params, Router } from '../router'
-import type { BagLine, User, World } from '../world'
+import type { User, World } from '../world'
 import { api } from '../../src/config/api'
 import { findBox } from '../catalog'
 import { findFitting } from '../coupons'
+import { keepOrder, resultOf } from '../drawOrders'
 import { fail, ok, pageOf } from '../envelope'
 import { bagRecordsOf, bagSuitsOf, currentBagSuit, findBagSuit, seatsLeft, sellSeats, settleDue } from '../luckyBag'
 import { amountText, cents, timeText } from '../money'
@@ -13,18 +15,6 @@ import { createPayment } from '../payments'
 import { hasTurn } from '../queue'
 import { int, text } from '../router'
 import { payFromBalances } from '../wallet'
-import { defineSlice } from '../world'
-
-interface Order {
-  order_id: number
-  user_id: number
-  suit: BagSuit
-  seats: number[]
-  paid: boolean
-  won: BagLine[] | 'pending'
-}
-
-const orders = defineSlice('luckyBagOrders', () => new Map<number, Order>())
 
 function luckyBox(world: World, boxId: unknown): CatalogBox | undefined {
   const box = findBox(world, boxId)
@@ -106,21 +96,23 @@ function submit(world: World, params: Params, user: User): Envelope {
   if (couponId && !coupon)
     return fail('优惠券不可用')
   const amount = Math.max(0, total - (coupon ? cents(coupon.sub_price) : 0))
-  const order: Order = { order_id: world.nextId(), user_id: user.id, suit, seats, paid: false, won: [] }
+  const order: DrawOrder = { order_id: world.nextId(), user_id: user.id, group: 'fudai', paid: false, won: [] }
   const pay = () => {
     if (coupon)
       coupon.used = true
     order.paid = true
-    order.won = sellSeats(world, suit, { id: user.id, nickname: user.nickname, avatar: user.headimg }, seats)
+    // A Box that draws later answers no prizes for the order: they come with the draw, in the records.
+    const won = sellSeats(world, suit, { id: user.id, nickname: user.nickname, avatar: user.headimg }, seats)
+    order.won = won === 'pending' ? [] : won
   }
   if (int(params, 'is_integral') === 1) {
     if (!payFromBalances(world, user, amount, `${box.name} 抽赏`))
       return ok({ pay_status: 1, status: 0, order_id: 0 }, '余额不足')
-    orders(world).set(order.order_id, order)
+    keepOrder(world, order)
     pay()
     return ok({ pay_status: 0, status: 1, order_id: order.order_id }, '支付成功')
   }
-  orders(world).set(order.order_id, order)
+  keepOrder(world, order)
   if (amount === 0) {
     pay()
     return ok({ pay_status: 0, status: 1, order_id: order.order_id }, '支付成功')
@@ -167,16 +159,7 @@ export default function register(r: Router): void {
 
   r.post(api.fudai.submit, ({ world, params, user }) => submit(world, params, user))
 
-  r.get(api.fudai.payOrderSu, ({ world, params, user }) => {
-    settleDue(world)
-    const order = orders(world).get(int(params, 'order_id'))
-    if (!order || order.user_id !== user.id)
-      return fail('订单不存在')
-    if (!order.paid)
-      return fail('订单未支付')
-    const won = order.won === 'pending' ? [] : order.won
-    return ok({ list: won.map(line => ({ order_id: line.order_id, prize_name: line.prize_name, prize_icon: line.prize_icon, level_pic: line.level_pic, level_name: line.level_name })) })
-  })
+  r.get(api.fudai.payOrderSu, ({ world, params, user }) => resultOf(world, 'fudai', params.order_id, user.id))
 
   r.getPublic(api.fudai.winningRecord, ({ world, params }) => {
     const found = suitOf(world, params)

@@ -7,38 +7,13 @@ import type { Pool } from '../voyage'
 import type { BagLine, User, World } from '../world'
 import { api } from '../../src/config/api'
 import { findBox } from '../catalog'
+import { keepOrder, resultOf } from '../drawOrders'
 import { fail, ok, pageOf } from '../envelope'
 import { amountText, cents } from '../money'
 import { hasTurn } from '../queue'
 import { int, text } from '../router'
 import { currentPool, digTreasure, distanceOf, mainPools, poolLeft, prizeRow, sail, shipRecord, treasurePool, voyageRecords } from '../voyage'
 import { payFromTickets } from '../wallet'
-import { defineSlice } from '../world'
-
-interface Result {
-  user_id: number
-  /** 1 main pool, 2 treasure pool */
-  type: 1 | 2
-  won: BagLine[]
-}
-
-/** Paid orders of both games by id; the snow game's results are read through the infinite Box's endpoint. */
-const results = defineSlice('voyageResults', () => new Map<number, Result>())
-
-export function voyageResult(world: World, orderId: unknown, userId: number): Result | undefined {
-  const found = results(world).get(Number(orderId))
-  return found?.user_id === userId ? found : undefined
-}
-
-export function resultReply(won: readonly BagLine[]) {
-  return { list: won.map(line => ({ order_id: line.order_id, prize_name: line.prize_name, prize_icon: line.prize_icon, level_pic: line.level_pic, level_name: line.level_name })) }
-}
-
-function saveResult(world: World, user: User, type: 1 | 2, won: BagLine[]): number {
-  const order_id = world.nextId()
-  results(world).set(order_id, { user_id: user.id, type, won })
-  return order_id
-}
 
 function gameBox(world: World, boxId: unknown, mode: 2 | 3): CatalogBox | undefined {
   const box = findBox(world, boxId)
@@ -70,12 +45,19 @@ function bottlesOf(params: Params, box: CatalogBox): number | string {
   return num > distanceOf(box.box_id) ? `单次最多购买${distanceOf(box.box_id)}瓶` : num
 }
 
+/** A paid order of either game: the combo Box's results name their pool, the snow Box's are read as an infinite Box's. */
+function saveResult(world: World, box: CatalogBox, user: User, pool: 1 | 2, won: BagLine[]): number {
+  const order_id = world.nextId()
+  keepOrder(world, box.mode === 2 ? { order_id, user_id: user.id, group: 'lianji', paid: true, won, pool } : { order_id, user_id: user.id, group: 'wuxian', paid: true, won })
+  return order_id
+}
+
 function buyBottles(world: World, box: CatalogBox, pool: Pool, user: User, num: number): Envelope {
   if (poolLeft(pool) < num)
     return fail('本箱剩余赏品不足，请换一箱')
   if (!payFromTickets(world, user, cents(box.price) * num, `${box.name} 购买${num}瓶`))
     return ok({ pay_status: 1, status: 0, order_id: 0 }, '船票不足')
-  const order_id = saveResult(world, user, 1, sail(world, pool, user, num))
+  const order_id = saveResult(world, box, user, 1, sail(world, pool, user, num))
   return ok({ pay_status: 0, status: 1, order_id }, '支付成功')
 }
 
@@ -83,7 +65,7 @@ function useTreasure(world: World, box: CatalogBox, user: User, params: Params):
   const won = digTreasure(world, box, user, int(params, 'num'))
   if (!won)
     return fail('寻宝次数不足')
-  return ok({ order_id: saveResult(world, user, 2, won) }, '寻宝成功')
+  return ok({ order_id: saveResult(world, box, user, 2, won) }, '寻宝成功')
 }
 
 function levelGroups(pool: Pool) {
@@ -162,14 +144,7 @@ export default function register(r: Router): void {
     return useTreasure(world, box, user, params)
   })
 
-  r.get(api.lianjiIndex.payOrderSu, ({ world, params, user }) => {
-    const found = voyageResult(world, params.order_id, user.id)
-    if (!found)
-      return fail('订单不存在')
-    if (int(params, 'type') !== found.type)
-      return fail('奖池类型不正确')
-    return ok(resultReply(found.won))
-  })
+  r.get(api.lianjiIndex.payOrderSu, ({ world, params, user }) => resultOf(world, 'lianji', params.order_id, user.id, int(params, 'type')))
 
   r.getPublic(api.lianjiIndex.winningRecord, ({ world, params }) => {
     const box = gameBox(world, params.box_id, 2)

@@ -1,16 +1,16 @@
 import type { Prize, Suit, WinningRecord } from '@/components/drawKit/records'
 import type { Loose } from '@/config/request'
 import type { AppContext } from '@/core/app'
-import type { PageQuery, ShareContent } from '@/core/page'
+import type { PageQuery } from '@/core/page'
 import { reactive } from 'vue'
 import { createBoxPop } from '@/components/boxPop/boxPop'
 import { createOrderFlow } from '@/components/drawKit/orderFlow'
 import { recordOf } from '@/components/drawKit/records'
 import { createTapGuard } from '@/core/guard'
 import { rowsOf, textOf } from '@/core/loose'
-import { routeUrl } from '@/core/navigate'
 import { createPager } from '@/core/paging'
 import { settle } from '@/core/settle'
+import { boxShareHooks, shareToChat } from '@/core/shareLink'
 import { createDrawQueue } from './components/drawQueue/drawQueue'
 
 /** The Suit record of a room: its own `box_id` (the records ask by it) beside the Suit's fields. */
@@ -30,7 +30,6 @@ export type RoomTab = 0 | 1
 export const ROOM_RULE = 5
 const FLASH_TIME = 1000
 const REFRESH_GUARD = 2000
-const SHARE_TOAST = 600
 
 /** A welfare room: one Suit at a time, single draws ("抽一次") without the payment popup, its records. */
 export function createFuliwuDetail(app: AppContext) {
@@ -128,7 +127,7 @@ export function createFuliwuDetail(app: AppContext) {
   }
 
   // Buying again from the result is one more single draw.
-  flow.reward.on('purchase', () => void flow.submitNow(true))
+  flow.reward.on('purchase', () => void flow.submitNow({ fromResult: true }))
 
   return {
     state,
@@ -164,13 +163,7 @@ export function createFuliwuDetail(app: AppContext) {
     onPullDownRefresh() {
       app.ui.stopPullDownRefresh()
     },
-    onShareAppMessage(): ShareContent {
-      return { path: routeUrl('/pages/index/index', shareQuery()) }
-    },
-    onShareTimeline(): ShareContent {
-      const path = routeUrl('/pages/index/index', shareQuery())
-      return { title: textOf(state.box.name), query: path.slice(path.indexOf('?') + 1), imageUrl: textOf(state.box.cover_pic) }
-    },
+    ...boxShareHooks(shareQuery, () => state.box),
     retry() {
       state.loadFailed = false
       return boxDetail()
@@ -203,22 +196,8 @@ export function createFuliwuDetail(app: AppContext) {
       return boxPop.open({ goods_id: prize.goods_id ?? '', id: state.id, prize_id: prize.prize_id ?? '' }, prize.probability ?? '')
     },
     /** The share button: a web link to the room for a WeChat chat. */
-    async share() {
-      const target = routeUrl('/pages/index/index', shareQuery())
-      try {
-        await app.platform.share({
-          scene: 'session',
-          type: 0,
-          title: textOf(state.box.name),
-          summary: '福利屋',
-          href: app.asset(`share?page=${encodeURIComponent(target)}`),
-          imageUrl: textOf(state.box.cover_pic),
-        })
-        app.ui.toast({ title: '分享成功', icon: 'success', duration: SHARE_TOAST })
-      }
-      catch {
-        app.ui.toast({ title: '分享失败', icon: 'none' })
-      }
+    share() {
+      return shareToChat(app, { title: textOf(state.box.name), summary: '福利屋', route: '/pages/index/index', query: shareQuery(), imageUrl: textOf(state.box.cover_pic) })
     },
   }
 }

@@ -1,8 +1,6 @@
 import type { InfiniteBundle } from './components/infiniteBox'
 import type { AppContext } from '@/core/app'
-import type { ShareContent } from '@/core/page'
-import { textOf } from '@/core/loose'
-import { routeUrl } from '@/core/navigate'
+import { boxShareHooks } from '@/core/shareLink'
 import { createInfiniteBox } from './components/infiniteBox'
 
 export const WUXIAN_BUNDLES: readonly InfiniteBundle[] = [
@@ -35,13 +33,7 @@ export function createWuXianShang(app: AppContext) {
     openRecords() {
       return app.nav.push('/pagesA/wxRecord', { box_id: state.box_id, suit_id: '' })
     },
-    onShareAppMessage(): ShareContent {
-      return { path: routeUrl('/pages/index/index', shareQuery()) }
-    },
-    onShareTimeline(): ShareContent {
-      const path = routeUrl('/pages/index/index', shareQuery())
-      return { title: textOf(state.box.name), query: path.slice(path.indexOf('?') + 1), imageUrl: textOf(state.box.cover_pic) }
-    },
+    ...boxShareHooks(shareQuery, () => state.box),
   }
 }
 

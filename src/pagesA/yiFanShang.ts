@@ -1,7 +1,7 @@
 import type { BundleSpec, PayPrice, PayStatus, Prize, Suit, WinningRecord } from '@/components/drawKit/records'
 import type { Loose } from '@/config/request'
 import type { AppContext } from '@/core/app'
-import type { PageQuery, ShareContent } from '@/core/page'
+import type { PageQuery } from '@/core/page'
 import { computed, reactive } from 'vue'
 import { createBoxPop } from '@/components/boxPop/boxPop'
 import { createOrderFlow } from '@/components/drawKit/orderFlow'
@@ -9,10 +9,10 @@ import { offeredBundles } from '@/components/drawKit/records'
 import { createSetPop } from '@/components/setPop/setPop'
 import { createTapGuard } from '@/core/guard'
 import { rowsOf } from '@/core/loose'
-import { routeUrl } from '@/core/navigate'
 import { askLogin } from '@/core/notices'
 import { createPager } from '@/core/paging'
 import { settle } from '@/core/settle'
+import { boxShareHooks } from '@/core/shareLink'
 import { createDrawQueue } from './components/drawQueue/drawQueue'
 
 /** The charge prize (冲锋赏) and the unlucky prize (非酋赏) of a Suit. */
@@ -253,13 +253,7 @@ export function createYiFanShang(app: AppContext) {
       if (state.navIndex === 1)
         return records.more()
     },
-    onShareAppMessage(): ShareContent {
-      return { path: routeUrl('/pages/index/index', shareQuery()) }
-    },
-    onShareTimeline(): ShareContent {
-      const path = routeUrl('/pages/index/index', shareQuery())
-      return { title: state.box.name ?? '', query: path.slice(path.indexOf('?') + 1), imageUrl: state.box.cover_pic ?? '' }
-    },
+    ...boxShareHooks(shareQuery, () => state.box),
     retry() {
       state.loadFailed = false
       return boxDetail()

@@ -1,7 +1,7 @@
 import type { GetPath } from '@/config/api'
 import type { Loose } from '@/config/request'
 import type { AppContext } from '@/core/app'
-import type { PageQuery, ShareContent } from '@/core/page'
+import type { PageQuery } from '@/core/page'
 import type { Route } from '@/core/routes'
 import { computed, reactive } from 'vue'
 import { createBoxPop } from '@/components/boxPop/boxPop'
@@ -9,9 +9,9 @@ import { api } from '@/config/api'
 import { ARTICLE, openArticle } from '@/core/articles'
 import { createTapGuard } from '@/core/guard'
 import { rowsOf, textOf } from '@/core/loose'
-import { routeUrl } from '@/core/navigate'
 import { createPager } from '@/core/paging'
 import { settle, settleAction } from '@/core/settle'
+import { boxShareHooks, shareToChat } from '@/core/shareLink'
 import { createPayDraw } from './components/payDraw/payDraw'
 
 export interface RafflePrize {
@@ -80,8 +80,6 @@ const KINDS: Record<RaffleKind, KindSetup> = {
 }
 
 const JOIN_GUARD = 2000
-const SHARED_TOAST_MS = 600
-
 /** The stock label of a prize: none for a stock of 0 (or none given). */
 export function stockLabel(prize: Loose<RafflePrize>): string {
   const num = textOf(prize.num)
@@ -121,12 +119,8 @@ export function createRaffleRoom(app: AppContext, kind: RaffleKind) {
   }
 
   /** The share page of the server opens this screen for this raffle. */
-  function pagePath(): string {
-    return routeUrl(setup.route, { fulifang_id: state.fulifang_id })
-  }
-
-  function homeShare(): string {
-    return routeUrl('/pages/index/index', { fulifang_id: state.fulifang_id, goType: setup.goType })
+  function homeQuery() {
+    return { fulifang_id: state.fulifang_id, goType: setup.goType }
   }
 
   payDraw.on('paymentBtn', () => void detail())
@@ -151,13 +145,7 @@ export function createRaffleRoom(app: AppContext, kind: RaffleKind) {
       if (state.catIndex === 2)
         return recordList.more()
     },
-    onShareAppMessage(): ShareContent {
-      return { path: homeShare() }
-    },
-    onShareTimeline(): ShareContent {
-      const path = homeShare()
-      return { title: textOf(state.boxInfo.name), query: path.slice(path.indexOf('?') + 1), imageUrl: textOf(state.boxInfo.cover_pic) }
-    },
+    ...boxShareHooks(homeQuery, () => state.boxInfo),
     chooseTab(index: RaffleTab) {
       state.catIndex = index
       if (index === 0)
@@ -192,22 +180,15 @@ export function createRaffleRoom(app: AppContext, kind: RaffleKind) {
     openPassword() {
       payDraw.open(state.fulifang_id)
     },
-    async share() {
-      try {
-        await app.platform.share({
-          scene: 'session',
-          type: 0,
-          title: textOf(state.boxInfo.name),
-          summary: `开奖时间：${textOf(state.boxInfo.end_time)}，快来一起参与抽选吧`,
-          href: `${app.asset('share?page=')}${encodeURIComponent(pagePath())}`,
-          imageUrl: textOf(state.boxInfo.cover_pic),
-        })
-      }
-      catch {
-        // Cancelled or not possible here: nothing to say.
-        return
-      }
-      app.ui.toast({ title: '分享成功', icon: 'none', duration: SHARED_TOAST_MS })
+    /** A web link to this raffle's own screen, for a WeChat chat. */
+    share() {
+      return shareToChat(app, {
+        title: textOf(state.boxInfo.name),
+        summary: `开奖时间：${textOf(state.boxInfo.end_time)}，快来一起参与抽选吧`,
+        route: setup.route,
+        query: { fulifang_id: state.fulifang_id },
+        imageUrl: textOf(state.boxInfo.cover_pic),
+      })
     },
   }
 }

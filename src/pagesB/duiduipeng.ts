@@ -1,15 +1,15 @@
 import type { PengGame } from './components/award/viewAward'
 import type { Loose } from '@/config/request'
 import type { AppContext } from '@/core/app'
-import type { PageQuery, ShareContent } from '@/core/page'
+import type { PageQuery } from '@/core/page'
 import type { Timer } from '@/platform/port'
 import { reactive } from 'vue'
 import { createBoxPop } from '@/components/boxPop/boxPop'
 import { createViewReward } from '@/components/viewReward/viewReward'
 import { ARTICLE, openArticle } from '@/core/articles'
-import { rowsOf, textOf } from '@/core/loose'
-import { routeUrl } from '@/core/navigate'
+import { rowsOf } from '@/core/loose'
 import { settle } from '@/core/settle'
+import { boxShareHooks } from '@/core/shareLink'
 import { createViewAward, hasOrder, isFinished } from './components/award/viewAward'
 import { createPaymentPeng } from './components/paymentPeng/paymentPeng'
 import { createViewUndone } from './components/viewUndone/viewUndone'
@@ -160,13 +160,7 @@ export function createDuiduipeng(app: AppContext) {
       app.clock.clearTimeout(finishedTimer)
       award.dispose()
     },
-    onShareAppMessage(): ShareContent {
-      return { path: routeUrl('/pages/index/index', shareQuery()) }
-    },
-    onShareTimeline(): ShareContent {
-      const path = routeUrl('/pages/index/index', shareQuery())
-      return { title: textOf(state.boxInfo.name), query: path.slice(path.indexOf('?') + 1), imageUrl: textOf(state.boxInfo.cover_pic) }
-    },
+    ...boxShareHooks(shareQuery, () => state.boxInfo),
     /** The large buy button; with a game still open it points to that game instead. */
     buy() {
       if (state.payShow || pay.state.busy)

@@ -5,6 +5,7 @@ import { computed, reactive } from 'vue'
 import { createTapGuard } from '@/core/guard'
 import { picturesOf, textOf } from '@/core/loose'
 import { settle, settleAction } from '@/core/settle'
+import { sharePictureToChat } from '@/core/shareLink'
 
 /** `goods` of the goods detail; `price` is in 贝利, `detail` is server HTML. */
 export interface MallGoodsDetail {
@@ -17,7 +18,6 @@ export interface MallGoodsDetail {
 }
 
 const CONFIRM_GUARD = 1000
-const SHARE_TOAST_MS = 600
 
 /** The goods detail: pictures, price in 贝利 and description, and buying one piece for 贝利. */
 export function createShopDeatils(app: AppContext) {
@@ -84,15 +84,9 @@ export function createShopDeatils(app: AppContext) {
       await goodsDetail()
       state.busy = false
     },
-    /** A picture message to a WeChat chat; a cancelled or impossible share says nothing. */
-    async share() {
-      try {
-        await app.platform.share({ scene: 'session', type: 2, title: '分享', imageUrl: pictures.value[0] ?? '' })
-      }
-      catch {
-        return
-      }
-      app.ui.toast({ title: '分享成功', icon: 'success', duration: SHARE_TOAST_MS })
+    /** "分享链接": the first picture as a message to a WeChat chat. */
+    share() {
+      return sharePictureToChat(app, '分享', pictures.value[0] ?? '')
     },
   }
 }

@@ -30,6 +30,12 @@ interface SubmitReply {
   pay_data: unknown
 }
 
+/** An order sent by another endpoint than the game's submit, with its own fields. */
+export interface DirectOrder {
+  path: PostPath
+  params: Params
+}
+
 /** The result endpoint: by method; the order id goes out as `key` (default "order_id"), with `extra()`. */
 export type ResultCall = ({ get: GetPath } | { post: PostPath }) & { key?: string, extra?: () => Params }
 
@@ -175,14 +181,14 @@ export function createOrderFlow(app: AppContext, boxInfo: () => Loose<Suit> | un
     }
   }
 
-  async function place(choice: OrderChoice | undefined) {
+  async function place(choice: OrderChoice | undefined, direct?: DirectOrder) {
     const mine = ++orders
     // A new order keeps its own block, whatever the last one's timer would do.
     app.clock.clearTimeout(unblockTimer)
     state.payShow = true
     if (choice)
       state.pay_type = choice.way
-    const reply = await settleAction(app, app.Request.post<SubmitReply>(game.submit, game.submitParams(choice, state.payInfo)))
+    const reply = await settleAction(app, app.Request.post<SubmitReply>(direct?.path ?? game.submit, direct?.params ?? game.submitParams(choice, state.payInfo)))
     if (!current(mine))
       return
     const data = reply && reply.code !== 406 ? reply.data : undefined
@@ -238,13 +244,14 @@ export function createOrderFlow(app: AppContext, boxInfo: () => Loose<Suit> | un
       pay.open(price, count)
     },
     /**
-     * An order without the payment popup (the welfare room's single draw); ignored while one runs, unless
-     * it comes from the result popup's buy-again, which is a new order of its own.
+     * An order without the payment popup (the welfare room's single draw, a treasure draw), by the game's
+     * submit or the one given. Ignored while an order runs, unless it comes from the result popup's
+     * buy-again, which is a new order of its own.
      */
-    submitNow(fromResult = false) {
-      if (state.payShow && !fromResult)
+    submitNow(options: { direct?: DirectOrder, fromResult?: boolean } = {}) {
+      if (state.payShow && !options.fromResult)
         return Promise.resolve()
-      return place(undefined)
+      return place(undefined, options.direct)
     },
     /** The screen is closing: an order on its way fetches no result and reloads nothing. */
     dispose() {

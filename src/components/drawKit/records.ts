@@ -142,3 +142,8 @@ export function rangeNote(prize: Loose<Prize>): string {
 export function chanceNote(prize: Loose<Prize>): string {
   return `概率：${textOf(prize.probability)}`
 }
+
+/** The two-pool Boxes' note: the prize's own chance, only for an ordinary prize that has one. */
+export function ordinaryChanceNote(prize: Loose<Prize>): string {
+  return Number(prize.special_type ?? 0) === 0 && textOf(prize.probability) !== '' ? chanceNote(prize) : ''
+}

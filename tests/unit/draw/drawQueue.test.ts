@@ -74,6 +74,32 @@ describe('joining and leaving the queue', () => {
     expect(page.queue.state.pdPop2).toBe(true)
   })
 
+  it.each([
+    ['joining', 'box/getUserQueue', (page: Awaited<ReturnType<typeof queueScreen>>['page']) => page.queue.join()],
+    ['leaving', 'box/cancelQueue', (page: Awaited<ReturnType<typeof queueScreen>>['page']) => page.queue.leave()],
+  ])('%s without network says so and changes nothing', async (_name, path, act) => {
+    const { app, page } = await queueScreen()
+    void act(page)
+    app.http.drop(path)
+    await flush()
+    expect(app.fake.toastTexts()).toEqual(['网络异常，请稍后再试'])
+    expect(app.http.sent('box/addQueue')).toHaveLength(0)
+    expect(app.http.sent('box/queueCount')).toHaveLength(1)
+  })
+
+  it('while waiting (2) the seconds count down too; not queued (0) shows none', async () => {
+    const { app, page } = await queueScreen()
+    app.clock.advance(3000)
+    app.http.ok('box/queueCount', { status: 2, user_data: [], time: 5 })
+    await flush()
+    app.clock.advance(1000)
+    expect(page.queue.state.countdown).toBe(4)
+    app.clock.advance(2000)
+    app.http.ok('box/queueCount', { status: 0, user_data: [], time: 5 })
+    await flush()
+    expect(page.queue.state.countdown).toBe(0)
+  })
+
   it('on the user\'s turn the seconds left count down between polls, stop at zero, and change nothing', async () => {
     const { app, page } = await queueScreen()
     app.clock.advance(3000)

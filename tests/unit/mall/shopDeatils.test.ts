@@ -105,13 +105,13 @@ describe('goods detail', () => {
     expect(app.http.sent('goods/submit')).toHaveLength(2)
   })
 
-  it('shares the first picture to a chat; a refused share says nothing', async () => {
+  it('shares the first picture to a chat; a refused share says it failed', async () => {
     const { app, page } = await openDetail()
     await page.share()
     expect(app.fake.shares).toEqual([{ scene: 'session', type: 2, title: '分享', imageUrl: 'p1' }])
     expect(app.fake.toasts).toEqual([{ title: '分享成功', icon: 'success', duration: 600 }])
     app.platform.share = () => Promise.reject(new Error('share unsupported'))
     await page.share()
-    expect(app.fake.toasts).toHaveLength(1)
+    expect(app.fake.toastTexts()).toEqual(['分享成功', '分享失败'])
   })
 })

@@ -200,17 +200,17 @@ describe('raffle screens', () => {
       href: 'http://test.local/share?page=%2FpagesB%2FcodeDetail%3Ffulifang_id%3D301',
       imageUrl: 'c.svg',
     }])
-    expect(app.fake.toasts).toEqual([{ title: '分享成功', icon: 'none', duration: 600 }])
+    expect(app.fake.toasts).toEqual([{ title: '分享成功', icon: 'success', duration: 600 }])
     expect(room.onShareAppMessage()).toEqual({ path: '/pages/index/index?fulifang_id=301&goType=16' })
     expect(room.onShareTimeline()).toEqual({ title: '周末狂欢流水房', query: 'fulifang_id=301&goType=16', imageUrl: 'c.svg' })
   })
 
-  it('a share that does not go through says nothing', async () => {
+  it('a share that does not go through says it failed', async () => {
     const app = createTestApp()
     const room = await openRoom(app)
     app.platform.share = () => Promise.reject(new Error('cancel'))
     await room.share()
-    expect(app.fake.toasts).toEqual([])
+    expect(app.fake.toastTexts()).toEqual(['分享失败'])
     expect(room.onShareAppMessage().path).toContain('goType=15')
   })
 })

@@ -90,4 +90,12 @@ describe('sandbox lucky bags', () => {
     expect(await get('box/addQueue', base)).toMatchObject({ code: 0 })
     expect((await get('box/queueCount', { ...base, uid: 1 })).data).toMatchObject({ status: 2 })
   })
+
+  it('draws the seat picker\'s lucky bag and the voyage\'s ship under their hosted names', async () => {
+    const { sbx } = await setup()
+    const core = await sbx.server.inject({ url: '/app/bei/core.png' })
+    expect(core.headers['content-type']).toBe('image/svg+xml')
+    expect(core.body).toContain('福')
+    expect((await sbx.server.inject({ url: '/app/index/chuan.png' })).body).toContain('<path')
+  })
 })

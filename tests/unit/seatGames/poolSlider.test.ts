@@ -1,6 +1,6 @@
-import type { PoolIndex } from '@/pagesA/components/poolSlider/poolSlider'
+import type { PoolIndex } from '@/pagesA/components/voyage/poolSlider'
 import { describe, expect, it } from 'vitest'
-import { AT_DRAGGED, AT_MAIN, AT_TAB, createPoolSlider } from '@/pagesA/components/poolSlider/poolSlider'
+import { AT_DRAGGED, AT_MAIN, AT_TAB, createPoolSlider } from '@/pagesA/components/voyage/poolSlider'
 import { createTestApp } from '../../support/fakePlatform'
 
 function slider() {
@@ -87,5 +87,52 @@ describe('pool slider', () => {
     expect(model.state.touch.x).toBe(120)
     model.onShow()
     expect(model.state.touch.x).toBe(1)
+  })
+})
+
+describe('pool slider with a mouse', () => {
+  it('a mouse drag settles like a finger, but the mouse events after a tap start nothing more', () => {
+    const { app, model, settled } = slider()
+    model.mouseDown()
+    app.clock.advance(300)
+    model.moved(250)
+    model.mouseUp()
+    app.clock.advance(400)
+    expect(settled).toEqual([[1, false]])
+    model.touchStart()
+    app.clock.advance(100)
+    model.touchEnd()
+    model.mouseDown()
+    model.mouseUp()
+    app.clock.advance(400)
+    expect(settled).toHaveLength(2)
+    model.mouseUp()
+    app.clock.advance(400)
+    expect(settled).toHaveLength(2)
+  })
+
+  it('after a finger dragged the slider the mouse may drag it at once: browsers add mouse events only after a tap', () => {
+    const { app, model, settled, drag } = slider()
+    drag(250, 300)
+    app.clock.advance(400)
+    expect(settled).toEqual([[1, false]])
+    model.mouseDown()
+    app.clock.advance(300)
+    model.moved(10)
+    model.mouseUp()
+    app.clock.advance(400)
+    expect(settled).toEqual([[1, false], [0, false]])
+  })
+
+  it('a press that moved the slider is a drag, not a tap on the control under it', () => {
+    const { model, drag } = slider()
+    model.moved(1)
+    drag(3, 100)
+    expect(model.dragged()).toBe(false)
+    drag(120, 300)
+    expect(model.dragged()).toBe(true)
+    // The next press starts where the last one left the slider.
+    model.touchStart()
+    expect(model.dragged()).toBe(false)
   })
 })

@@ -112,7 +112,15 @@ describe('seat picker', () => {
     expect(picked).toEqual(['010'])
   })
 
-  it('writes a place as three digits', () => {
-    expect([1, 53, 250].map(seatDigits)).toEqual(['001', '053', '250'])
+  it('writes a place in three digits at least, so a thousandth seat is still its own', () => {
+    expect([1, 53, 250, 1204].map(seatDigits)).toEqual(['001', '053', '250', '1204'])
+  })
+
+  it('a place past 999 is emitted whole, the reels showing its last three digits', () => {
+    const { model, picked, pick } = picker()
+    model.open(seats(1204))
+    pick(0.9999)
+    expect(picked).toEqual(['1204'])
+    expect(model.state.reels.map(r => r.y)).toEqual([reelStop(2), reelStop(0), reelStop(4)])
   })
 })

@@ -44,7 +44,9 @@ export function createDrawQueue(app: AppContext, target: QueueTarget) {
       return
     state.queueData = reply.data
     const time = Number(reply.data.time)
-    state.countdown = Number(reply.data.status) === 1 && time > 0 ? Math.floor(time) : 0
+    // Counted while the user is queued: waiting (2) as well as on the turn (1).
+    const status = Number(reply.data.status)
+    state.countdown = (status === 1 || status === 2) && time > 0 ? Math.floor(time) : 0
   }
 
   return {
@@ -74,7 +76,7 @@ export function createDrawQueue(app: AppContext, target: QueueTarget) {
         askLogin(app)
         return
       }
-      const queued = await settle(app.Request.get<{ status: number }>(app.api.boxIndex.getUserQueue))
+      const queued = await settleAction(app, app.Request.get<{ status: number }>(app.api.boxIndex.getUserQueue))
       if (!queued || queued.code === 406)
         return
       if (Number(queued.data?.status) === 1) {

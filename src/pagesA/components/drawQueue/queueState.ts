@@ -6,6 +6,8 @@ export interface QueueState {
   user_data: { avatar: string }[]
   /** seconds left of the user's turn */
   time: number
+  /** how many are in the queue */
+  count: number
 }
 
 export const QUEUE_LABELS: Record<number, string> = { 0: '请排队', 2: '队列中', 1: '轮到你了' }

@@ -29,9 +29,9 @@ export function reelStop(digit: number): number {
   return -(1000 + 100 * digit)
 }
 
-/** The three digits of a seat's place in the list, counted from 1 ("053"). */
+/** A seat's place in the list, counted from 1, in at least three digits ("053"); the reels show the last three. */
 export function seatDigits(place: number): string {
-  return String(place).padStart(3, '0').slice(-3)
+  return String(place).padStart(3, '0')
 }
 
 /**
@@ -93,7 +93,7 @@ export function createXzChou(app: AppContext) {
     }
     const chosen = free[Math.min(free.length - 1, Math.floor(app.random() * free.length))]
     const digits = seatDigits(chosen.place)
-    place(STOP_MS, 'ease-out', [...digits].map(d => reelStop(Number(d))))
+    place(STOP_MS, 'ease-out', [...digits.slice(-3)].map(d => reelStop(Number(d))))
     state.stopping = true
     later(() => {
       state.stopping = false

@@ -15,6 +15,10 @@ const SHORT_TOUCH = 200
 const DECIDE = 400
 /** A touch this long counts as a drag that carried the treasure draws' count along. */
 const LONG_TOUCH = 350
+/** A browser follows a tap with mouse events of its own; those do not start another press. */
+const MOUSE_AFTER_TOUCH = 1000
+/** A press that moved the slider further than this is a drag: the click it ends with is no tap. */
+const DRAG_SLOP = 4
 
 /**
  * The bottom bar's slider of the two-pool games: dragged right it shows the treasure pool, left the main
@@ -35,6 +39,9 @@ export function createPoolSlider(app: AppContext, settle: (pool: PoolIndex, disa
   })
   let shortTimer: Timer | undefined
   let decideTimer: Timer | undefined
+  let lastTouch = Number.NEGATIVE_INFINITY
+  let mouseDown = false
+  let pressedAt = 0
 
   // The movable view only moves when its x changes: a position it holds already is nudged.
   function place(x: number) {
@@ -44,16 +51,54 @@ export function createPoolSlider(app: AppContext, settle: (pool: PoolIndex, disa
       state.movx = x
   }
 
+  function start() {
+    state.disabled = false
+    pressedAt = state.touch.x
+    state.touchT = app.clock.now()
+    app.clock.clearTimeout(shortTimer)
+    state.Loop = ''
+    shortTimer = app.clock.setTimeout(() => {
+      state.Loop = 0
+    }, SHORT_TOUCH)
+  }
+
+  function end() {
+    state.touchE = app.clock.now()
+    app.clock.clearTimeout(decideTimer)
+    decideTimer = app.clock.setTimeout(() => {
+      app.clock.clearTimeout(shortTimer)
+      const main = Math.round(state.touch.x) <= THRESHOLD
+      place(main ? AT_MAIN : AT_DRAGGED)
+      if (state.Loop !== 0)
+        return
+      state.is_show = main
+      settle(main ? 0 : 1, state.disabled)
+    }, DECIDE)
+  }
+
   return {
     state,
     touchStart() {
-      state.disabled = false
-      state.touchT = app.clock.now()
-      app.clock.clearTimeout(shortTimer)
-      state.Loop = ''
-      shortTimer = app.clock.setTimeout(() => {
-        state.Loop = 0
-      }, SHORT_TOUCH)
+      lastTouch = app.clock.now()
+      start()
+    },
+    touchEnd() {
+      // Browsers add mouse events only after a tap; after a drag the mouse is the user's own.
+      lastTouch = Math.abs(state.touch.x - pressedAt) > DRAG_SLOP ? Number.NEGATIVE_INFINITY : app.clock.now()
+      end()
+    },
+    /** The mouse drags it as a finger does, except for the mouse events a browser adds after a tap. */
+    mouseDown() {
+      if (app.clock.now() - lastTouch < MOUSE_AFTER_TOUCH)
+        return
+      mouseDown = true
+      start()
+    },
+    mouseUp() {
+      if (!mouseDown)
+        return
+      mouseDown = false
+      end()
     },
     /** The slider reports where it is while it moves. */
     moved(x: unknown) {
@@ -61,18 +106,12 @@ export function createPoolSlider(app: AppContext, settle: (pool: PoolIndex, disa
       if (Number.isFinite(n))
         state.touch.x = n
     },
-    touchEnd() {
-      state.touchE = app.clock.now()
-      app.clock.clearTimeout(decideTimer)
-      decideTimer = app.clock.setTimeout(() => {
-        app.clock.clearTimeout(shortTimer)
-        const main = Math.round(state.touch.x) <= THRESHOLD
-        place(main ? AT_MAIN : AT_DRAGGED)
-        if (state.Loop !== 0)
-          return
-        state.is_show = main
-        settle(main ? 0 : 1, state.disabled)
-      }, DECIDE)
+    /**
+     * Whether the last press moved the slider: a mouse let go over the control it was pressed on clicks
+     * it, and a drag that started on "1瓶" must not buy.
+     */
+    dragged(): boolean {
+      return Math.abs(state.touch.x - pressedAt) > DRAG_SLOP
     },
     /** A stepper's "-" or "+" was tapped inside the slider: the touch that carried it reloads nothing. */
     stepperTapped() {

@@ -1,0 +1,197 @@
+import type { PoolIndex } from './components/voyage/poolSlider'
+import type { Tuanzhan } from './components/voyage/voyage'
+import type { LevelGroup, Prize, Suit, WinningRecord } from '@/components/drawKit/records'
+import type { Loose } from '@/config/request'
+import type { AppContext } from '@/core/app'
+import type { PageQuery } from '@/core/page'
+import type { Timer } from '@/platform/port'
+import { computed, reactive } from 'vue'
+import { createBoxPop } from '@/components/boxPop/boxPop'
+import { createOrderFlow } from '@/components/drawKit/orderFlow'
+import { levelGroupsOf, recordOf } from '@/components/drawKit/records'
+import { createTapGuard } from '@/core/guard'
+import { textOf } from '@/core/loose'
+import { createPager } from '@/core/paging'
+import { settle } from '@/core/settle'
+import { boxShareHooks } from '@/core/shareLink'
+import { createVoyage, tuanzhanOf } from './components/voyage/voyage'
+
+interface SnowSuit extends Suit {
+  mibao_suit_id: number | string
+  tuanzhan: Tuanzhan
+}
+
+interface SnowReply {
+  box: SnowSuit
+  lianji_prize_data: LevelGroup[]
+  mibao_prize_data: LevelGroup[]
+  is_login: number
+  notice: string
+}
+
+/** The records popup's categories, sent as `type`. */
+export type RecordKind = 0 | 1 | 2 | 3
+
+export const RULES = { play: 8, records: 10 } as const
+const FLASH_TIME = 1000
+const GUARD = 2000
+
+/** The snow Box: the combo Box's ship and two pools from one load, paid in 船票 only, records in a popup. */
+export function createFeiXueShang(app: AppContext) {
+  const state = reactive({
+    box_id: '',
+    suit_id: '' as string | number,
+    checkSuit_id: '' as string | number,
+    box: {} as NonNullable<Loose<Suit>['box']>,
+    dataInfo: { box: {}, tuanzhan: {} } as Loose<SnowSuit>,
+    tuanzhan: {} as Loose<Tuanzhan>,
+    prize_data: [] as Loose<LevelGroup>[],
+    notice: '',
+    is_login: 0,
+    refurType: 1,
+    prizeShow: false,
+    maskIndex: 0 as RecordKind,
+  })
+  let last: Loose<SnowReply> = {}
+  const voyage = createVoyage(app, () => tuanzhanOf(state.dataInfo.tuanzhan), (_pool, disabled) => {
+    if (!disabled)
+      void boxDetail()
+  })
+  const pool = computed(() => voyage.state.topNavi)
+  const records = createPager<Loose<WinningRecord>>(app, page => app.Request.get(app.api.feixue.winningRecord, { page, box_id: state.dataInfo.box?.box_id ?? state.box_id, type: state.maskIndex }))
+  const flow = createOrderFlow(app, () => state.dataInfo, {
+    kind: 4,
+    preview: app.api.feixue.submitPreview,
+    submit: app.api.feixue.submit,
+    submitParams: choice => ({ box_id: state.box_id, num: voyage.state.lianNum, is_money: 1, coupon_id: choice?.coupon_id ?? '' }),
+    // Paid in 船票 at once: the reply carries only its order.
+    statusless: 'paid',
+    result: { get: app.api.wuxian.payOrderSu },
+    pool: () => state.prize_data,
+    stripId: '25',
+    reload: () => boxDetail(),
+    rewardKind: 'count',
+    rewardInputs: () => ({ pay_mode: voyage.state.lianNum, refurType: state.refurType }),
+  })
+  flow.reward.on('purchase', () => void goPay())
+  const boxPop = createBoxPop(app)
+  const acceptRefresh = createTapGuard(app.clock, GUARD)
+  const acceptTreasure = createTapGuard(app.clock, GUARD)
+  const timers: Timer[] = []
+  let loads = 0
+
+  /** The level groups of the pool shown, from the last load. */
+  function showPool() {
+    state.prize_data = levelGroupsOf(pool.value === 0 ? last.lianji_prize_data : last.mibao_prize_data)
+  }
+
+  async function boxDetail() {
+    const mine = ++loads
+    const reply = await settle(app.Request.get<SnowReply>(app.api.feixue.boxDetail, { box_id: state.box_id }))
+    if (mine !== loads)
+      return
+    const data = reply && reply.code !== 406 && typeof reply.data === 'object' && reply.data !== null ? reply.data : undefined
+    if (!data) {
+      // A failed load empties the prize area rather than leave the other pool's prizes under this tab.
+      state.prize_data = []
+      return
+    }
+    last = data
+    const suit = recordOf<SnowSuit>(data.box)
+    state.dataInfo = { box: {}, tuanzhan: {}, ...suit }
+    state.box = recordOf(suit.box)
+    if (suit.suit_id !== undefined && suit.suit_id !== null && suit.suit_id !== '') {
+      state.suit_id = suit.suit_id
+      state.checkSuit_id = suit.suit_id
+    }
+    if (suit.mibao_suit_id !== undefined && suit.mibao_suit_id !== null && suit.mibao_suit_id !== '')
+      app.storage.set('mibao_suit_id', suit.mibao_suit_id)
+    state.tuanzhan = tuanzhanOf(suit.tuanzhan)
+    voyage.takeTreasures()
+    state.is_login = Number(data.is_login) === 1 ? 1 : 0
+    state.notice = textOf(data.notice)
+    showPool()
+  }
+
+  function goPay(fullDistance = false) {
+    if (pool.value === 1 || flow.state.payShow)
+      return
+    if (fullDistance)
+      voyage.fullDistance()
+    const count = voyage.state.lianNum
+    return flow.buy({ box_id: state.box_id, num: count }, preview => ({ price: preview?.total_price, count }))
+  }
+
+  function shareQuery() {
+    return { box_id: state.box_id, goType: 4 }
+  }
+
+  return {
+    state,
+    voyage,
+    records,
+    flow,
+    boxPop,
+    onLoad(query: PageQuery) {
+      state.box_id = query.box_id ?? ''
+      void settle(app.Request.get(app.api.index.news))
+      return boxDetail()
+    },
+    onShow() {
+      voyage.slider.onShow()
+    },
+    onUnload() {
+      flow.dispose()
+      voyage.slider.dispose()
+      timers.splice(0).forEach(t => app.clock.clearTimeout(t))
+    },
+    ...boxShareHooks(shareQuery, () => state.box),
+    /** The pool tabs "澜岛池" and "寻宝池". */
+    gotopNav(shown: PoolIndex) {
+      state.suit_id = state.checkSuit_id
+      voyage.toTab(shown)
+      return boxDetail()
+    },
+    refresh() {
+      if (!acceptRefresh())
+        return
+      app.ui.showLoading('加载中')
+      timers.push(app.clock.setTimeout(() => app.ui.hideLoading(), FLASH_TIME))
+      if (pool.value === 0)
+        return boxDetail()
+    },
+    goPay,
+    gomibao() {
+      if (pool.value !== 1 || !acceptTreasure())
+        return
+      return flow.submitNow({ direct: { path: app.api.feixue.submitMibao, params: { box_id: state.box_id, num: voyage.state.mibaoNum } } })
+    },
+    /** "中奖记录": the popup, always from page 1 of the chosen category. */
+    async openRecords() {
+      await records.reload()
+      state.prizeShow = true
+    },
+    chooseRecords(kind: RecordKind) {
+      state.maskIndex = kind
+      return records.reload()
+    },
+    moreRecords() {
+      return records.more()
+    },
+    closeRecords() {
+      state.prizeShow = false
+    },
+    openRule(id: typeof RULES[keyof typeof RULES]) {
+      return app.nav.push('/pages/rule/rule', { id })
+    },
+    openPrize(prize: Loose<Prize>) {
+      return boxPop.open({ goods_id: prize.goods_id ?? '', box_id: state.box_id, prize_id: prize.prize_id ?? '' })
+    },
+    openExtra() {
+      const ship = state.tuanzhan
+      return boxPop.open({ goods_id: ship.goods_id ?? '', box_id: state.box_id, prize_id: ship.prize_id ?? '' }, ship.probability ?? '')
+    },
+  }
+}
+
+export type FeiXueShang = ReturnType<typeof createFeiXueShang>
