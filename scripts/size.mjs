@@ -1,4 +1,4 @@
-// npm run size: builds H5 and the mini program afresh, prints the H5 first-load JavaScript (gzip) and the mini
+// npm run size: builds H5 and the mini program afresh (--no-build: checks the builds there), prints the H5 first-load JavaScript (gzip) and the mini
 // program's package sizes, and fails when one is over its limit or the builds do not have the expected shape.
 import fs from 'node:fs'
 import path from 'node:path'
@@ -15,8 +15,11 @@ const H5 = 'dist/build/h5-size'
 const MP = 'dist/build/mp-weixin'
 
 ensureNodeModules()
-mustRun('npx', ['uni', 'build', '--outDir', H5])
-mustRun('npx', ['uni', 'build', '-p', 'mp-weixin'])
+// --no-build checks the builds already there.
+if (!process.argv.includes('--no-build')) {
+  mustRun('npx', ['uni', 'build', '--outDir', H5])
+  mustRun('npx', ['uni', 'build', '-p', 'mp-weixin'])
+}
 
 const kb = n => `${(n / 1024).toFixed(1)} KB`
 const problems = []
