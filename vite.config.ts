@@ -1,6 +1,12 @@
+import path from 'node:path'
 import process from 'node:process'
 import uni from '@dcloudio/vite-plugin-uni'
 import { defineConfig } from 'vite'
+import { appSingleBundle } from './build/appSingleBundle'
+import { earlyScript } from './build/earlyScript'
+import { firstScreenInEntry } from './build/firstScreen'
+import { noOutsideAssets } from './build/localAssets'
+import { splitFrameworkBundles } from './build/splitModule'
 
 // The API server root is fixed at build time; the sandbox is the default.
 function serverRoot(): string {
@@ -8,8 +14,10 @@ function serverRoot(): string {
   return root.endsWith('/') ? root : `${root}/`
 }
 
+const inputDir = process.env.UNI_INPUT_DIR || path.resolve(__dirname, 'src')
+
 export default defineConfig({
-  plugins: [uni()],
+  plugins: [uni(), firstScreenInEntry(inputDir), splitFrameworkBundles(['@dcloudio/uni-h5', '@dcloudio/uni-shared']), earlyScript(path.join(inputDir, 'early.ts')), noOutsideAssets(), appSingleBundle()],
   define: {
     __SERVER_ROOT__: JSON.stringify(serverRoot()),
     // Only builds for the sandbox (npm start, the tests) post H5 payments to its cashier.

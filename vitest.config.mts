@@ -15,6 +15,14 @@ function targetBuild(): Plugin {
   return {
     name: 'target-build',
     enforce: 'pre',
+    // The modules such a module imports by a relative path are compiled for the same target.
+    async resolveId(source, importer) {
+      const [from, query] = importer?.split('?') ?? []
+      if (!query || !new URLSearchParams(query).get('target') || !source.startsWith('.'))
+        return null
+      const resolved = await this.resolve(source, from, { skipSelf: true })
+      return resolved ? `${resolved.id}?${query}` : null
+    },
     load(id) {
       const [file, query = ''] = id.split('?')
       const params = new URLSearchParams(query)

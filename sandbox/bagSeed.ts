@@ -54,6 +54,13 @@ export function seedBag(world: World, userId: number): void {
     price,
     ...extra,
   })
+  if (world.bagLines) {
+    for (let i = 0; i < world.bagLines; i++) {
+      const [boxId, name, level, price, num] = PRIZES[i % PRIZES.length]
+      line(boxId, `${name} ${i + 1}号`, level, price, { num, form_mode: findBox(world, boxId)?.mode ?? 0 })
+    }
+    return
+  }
   for (const [boxId, name, level, price, num] of PRIZES)
     line(boxId, name, level, price, { num, form_mode: findBox(world, boxId)?.mode ?? 0 })
   for (const [boxId, name, level, price, presale_time] of PRESALE)

@@ -1,6 +1,6 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
 import type { Params, Route } from './router'
-import type { World } from './world'
+import type { World, WorldOptions } from './world'
 import fs from 'node:fs'
 import { createRequire } from 'node:module'
 import path from 'node:path'
@@ -60,9 +60,9 @@ export async function buildSandbox(options: SandboxOptions): Promise<Sandbox> {
   const realNow = options.now ?? (() => Date.now())
   // Each world's clock runs with real time plus what the tests moved it forward by.
   const clocks = new WeakMap<World, (ms: number) => void>()
-  function fresh(): World {
+  function fresh(seed: Pick<WorldOptions, 'bagLines'> = {}): World {
     let ahead = 0
-    const world = createWorld({ base: options.base, now: () => realNow() + ahead })
+    const world = createWorld({ base: options.base, now: () => realNow() + ahead, ...seed })
     clocks.set(world, (ms) => {
       ahead += ms
     })
@@ -117,10 +117,12 @@ export async function buildSandbox(options: SandboxOptions): Promise<Sandbox> {
   server.all('/api/v1/*', async (request, reply) => reply.send(fail(`接口不存在：${request.method} ${request.url.split('?')[0]}`, 404)))
 
   // Test-only controls.
-  // A fresh world on the real clock; `hostile_html` makes every article and the home notice hostile.
+  // A fresh world on the real clock; `hostile_html` makes every article and the home notice hostile, and
+  // `bagLines: n` gives every user a bag of n prize lines.
   server.post('/sandbox/reset', async (request) => {
     const body = (request.body ?? {}) as Params
-    const world = fresh()
+    const lines = Number(body.bagLines)
+    const world = fresh(Number.isInteger(lines) && lines > 0 ? { bagLines: Math.min(lines, 5000) } : {})
     if (body.hostile_html === true)
       makeHtmlHostile(world)
     worlds.set(keyOf(request), world)

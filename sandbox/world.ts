@@ -48,12 +48,15 @@ export interface World {
   nextId: () => number
   /** Each area of the sandbox keeps its own state here, created on first use (see defineSlice). */
   slices: Map<string, unknown>
+  /** A bag of this many prize lines for every user instead of the lived-in one (for measuring long lists). */
+  bagLines?: number
 }
 
 export interface WorldOptions {
   base: string
   now?: () => number
   seed?: number
+  bagLines?: number
 }
 
 export const DEMO_MOBILE = '13800138000'
@@ -88,6 +91,7 @@ export function createWorld(options: WorldOptions): World {
     random: seededRandom(options.seed ?? 20261223),
     nextId: () => ++id,
     slices: new Map(),
+    bagLines: options.bagLines,
   }
 }
 

@@ -1,7 +1,7 @@
 import type { GetPath, PostPath, UploadPath } from './api'
 import type { Configs } from './configs'
 import type { AppStorage } from '@/core/storage'
-import type { HttpMethod, Platform } from '@/platform/port'
+import type { HttpMethod, HttpRequest, OsName, Platform } from '@/platform/port'
 
 export const NETWORK_TIMEOUT = 60000
 export const LOGIN_PAGE = '/pages/login/phoneLogin'
@@ -56,8 +56,7 @@ export interface RequestLayer {
   ) => Promise<void>
 }
 
-function suffix(platform: Platform): string {
-  const os = platform.device.os()
+function suffix(os: OsName): string {
   return os === 'other' ? '' : `?medium=${os}&version=1.0`
 }
 
@@ -93,22 +92,27 @@ function replyMsg(envelope: unknown): string {
   return ''
 }
 
+/** What goes to the transport for one call: the URL with the platform's suffix and the GET query, the token. */
+export function requestFor(configs: Configs, os: OsName, token: string, method: HttpMethod, path: GetPath | PostPath, params?: Params): HttpRequest {
+  let url = configs.APIHOST + path + suffix(os)
+  if (method === 'GET') {
+    const query = queryString(params)
+    if (query)
+      url += (url.includes('?') ? '&' : '?') + query
+  }
+  return {
+    url,
+    method,
+    data: method === 'POST' ? { ...params } : undefined,
+    header: { Authorization: `Bearer ${token}` },
+    timeout: NETWORK_TIMEOUT,
+  }
+}
+
 export function createRequest(platform: Platform, configs: Configs, storage: AppStorage): RequestLayer {
   async function call<T>(method: HttpMethod, path: GetPath | PostPath, params?: Params): Promise<ApiReply<T>> {
-    let url = configs.APIHOST + path + suffix(platform)
-    if (method === 'GET') {
-      const query = queryString(params)
-      if (query)
-        url += (url.includes('?') ? '&' : '?') + query
-    }
     // Transport failures reject with the platform's error and show nothing.
-    const res = await platform.http.request({
-      url,
-      method,
-      data: method === 'POST' ? { ...params } : undefined,
-      header: { Authorization: `Bearer ${storage.token()}` },
-      timeout: NETWORK_TIMEOUT,
-    })
+    const res = await platform.http.request(requestFor(configs, platform.device.os(), storage.token(), method, path, params))
     const envelope = parseJson(res.body)
     const code = replyCode(envelope)
     if (code === 0 || code === 3 || code === 406) {

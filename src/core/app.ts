@@ -1,3 +1,4 @@
+import type { HeadStart } from './headStart'
 import type { Navigator } from './navigate'
 import type { AppStorage } from './storage'
 import type { Store } from './store'
@@ -6,6 +7,7 @@ import type { RequestLayer } from '@/config/request'
 import type { Clock, Platform } from '@/platform/port'
 import { api } from '@/config/api'
 import { createRequest } from '@/config/request'
+import { createHeadStart } from './headStart'
 import { createNavigator } from './navigate'
 import { createStorage } from './storage'
 import { createStore } from './store'
@@ -22,6 +24,8 @@ export interface AppContext {
   ui: Platform['ui']
   clock: Clock
   random: () => number
+  /** Replies asked at launch for the first screen, taken once by it. */
+  headStart: HeadStart
   /** True while a token is stored. */
   loggedIn: () => boolean
   /** A server-hosted asset: the path is appended exactly as given (a leading "/" gives a double slash). */
@@ -41,6 +45,7 @@ export function createAppContext(platform: Platform, configs: Configs): AppConte
     ui: platform.ui,
     clock: platform.clock,
     random: platform.random,
+    headStart: createHeadStart(),
     loggedIn: () => storage.token() !== '',
     asset: path => configs.urls + path,
   }

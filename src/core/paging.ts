@@ -1,4 +1,5 @@
 import type { AppContext } from './app'
+import type { Early } from './headStart'
 import type { ApiReply } from '@/config/request'
 import { reactive } from 'vue'
 import { rowsOf } from './loose'
@@ -41,8 +42,11 @@ export interface PagerOptions<T> {
 
 export interface Pager<T> {
   state: PagerState<T>
-  /** Page 1, replacing the list. */
-  reload: () => Promise<void>
+  /**
+   * Page 1, replacing the list; `early` is a page-1 reply asked at launch, shown in the same frame when it
+   * has arrived already.
+   */
+  reload: (early?: Early<unknown>) => Promise<void>
   /** The next page, appended; does nothing once the last page is in. */
   more: () => Promise<void>
   /** Pull-down refresh: page 1, then the reply ends the refresh animation. */
@@ -82,7 +86,7 @@ export function createPager<T>(
     return lastPage(page) ? 'nomore' : 'loading'
   }
 
-  async function load(page: number): Promise<void> {
+  async function load(page: number, early?: Early<unknown>): Promise<void> {
     const mine = ++generation
     const wasEnded = ended
     if (page === 1) {
@@ -91,7 +95,7 @@ export function createPager<T>(
       state.loadmore = 'loading'
     }
     onAsk?.(page)
-    const reply = await settle(fetch(page))
+    const reply = early?.arrived ?? await settle(early?.reply ?? fetch(page))
     if (mine !== generation)
       return
     if (!reply) {
@@ -127,7 +131,7 @@ export function createPager<T>(
 
   return {
     state,
-    reload: () => load(1),
+    reload: early => load(1, early),
     more: async () => {
       // Nothing is appended to a list whose page 1 has not answered (or is being asked again).
       if (fetchingMore || !state.loaded || lastPage(state.page))

@@ -1,11 +1,44 @@
 // The uni adapter: the only module that calls uni.* and plus.*; target differences stay in here.
-import type { AudioError, AudioHandle, Clock, HttpResponse, OsName, Platform, SharePayload, Timer, TransportError } from './port'
-import { configs } from '@/config/configs'
-import { paymentRequest } from './payRequest'
+import type { AudioHandle, Clock, HttpResponse, OsName, Platform, Timer } from './port'
+import { JSON_BODY, takeEarly } from './early'
+import { transportError } from './transport'
+// #ifndef H5
+import * as uniLaterNow from './uniLater'
+// #endif
 
-function transportError(err: unknown): TransportError {
-  const errMsg = typeof err === 'object' && err !== null && 'errMsg' in err ? String(err.errMsg) : String(err)
-  return { errMsg }
+/** The calls that follow a user's tap; on H5 their code is fetched with the first of them. */
+function later(): Promise<typeof import('./uniLater')> {
+  // #ifdef H5
+  return import('./uniLater')
+  // #endif
+  // #ifndef H5
+  return Promise.resolve(uniLaterNow)
+  // #endif
+}
+
+/** A sound handle at once; what is asked of it before the player's code has come is done when it has. */
+function audio(src: string): AudioHandle {
+  const waiting: ((player: AudioHandle) => void)[] = []
+  let player: AudioHandle | undefined
+  let destroyed = false
+  const use = (act: (player: AudioHandle) => void) => (player ? act(player) : void waiting.push(act))
+  void later().then((m) => {
+    if (destroyed)
+      return
+    player = m.audio(src)
+    for (const act of waiting.splice(0))
+      act(player)
+  })
+  return {
+    play: () => use(p => p.play()),
+    stop: () => use(p => p.stop()),
+    destroy: () => {
+      destroyed = true
+      waiting.length = 0
+      player?.destroy()
+    },
+    onError: handler => use(p => p.onError(handler)),
+  }
 }
 
 function bodyText(data: unknown): string {
@@ -107,79 +140,6 @@ function canPay(): boolean {
   // #endif
 }
 
-function pay(provider: 'wxpay' | 'alipay', payData: unknown): Promise<void> {
-  // #ifdef H5
-  if (!__SANDBOX_CASHIER__)
-    return Promise.reject(transportError('requestPayment:fail no payment in a browser'))
-  // The sandbox cashier stands in for WeChat Pay and Alipay.
-  return new Promise<void>((resolve, reject) => {
-    uni.showModal({
-      title: provider === 'wxpay' ? '微信支付' : '支付宝',
-      content: '确认支付该订单？',
-      confirmText: '确认支付',
-      cancelText: '取消',
-      success: (res) => {
-        if (!res.confirm) {
-          reject(transportError('cancel'))
-          return
-        }
-        uni.request({
-          url: `${configs.DOMAIN}sandbox/cashier`,
-          method: 'POST',
-          data: { provider, pay_data: payData },
-          success: r => (r.statusCode === 200 ? resolve() : reject(transportError(r.statusCode))),
-          fail: e => reject(transportError(e)),
-        })
-      },
-      fail: e => reject(transportError(e)),
-    })
-  })
-  // #endif
-  // #ifndef H5
-  // The mini program pays with WeChat Pay only.
-  let way = provider
-  // #ifdef MP-WEIXIN
-  way = 'wxpay'
-  // #endif
-  return new Promise<void>((resolve, reject) => {
-    uni.requestPayment({
-      ...paymentRequest(way, payData),
-      success: () => resolve(),
-      fail: e => reject(transportError(e)),
-    })
-  })
-  // #endif
-}
-
-function share(payload: SharePayload): Promise<void> {
-  return new Promise((resolve, reject) => {
-    // #ifdef APP-PLUS
-    uni.share({
-      provider: 'weixin',
-      scene: payload.scene === 'session' ? 'WXSceneSession' : 'WXSceneTimeline',
-      type: payload.type ?? 0,
-      title: payload.title,
-      summary: payload.summary ?? '',
-      href: payload.href ?? '',
-      imageUrl: payload.imageUrl ?? '',
-      success: () => resolve(),
-      fail: e => reject(transportError(e)),
-    })
-    // #endif
-    // #ifdef H5
-    // A browser has no WeChat share: a web link is copied for the user to paste.
-    if (payload.href) {
-      uni.setClipboardData({ data: payload.href, success: () => resolve(), fail: e => reject(transportError(e)) })
-      return
-    }
-    // #endif
-    // #ifndef APP-PLUS
-    // The mini program shares through the page's share hooks.
-    reject(transportError('share unsupported'))
-    // #endif
-  })
-}
-
 function deviceId(field: 'oaid' | 'idfa'): Promise<string> {
   return new Promise((resolve, reject) => {
     // #ifdef APP-PLUS
@@ -212,55 +172,30 @@ function inMiniProgram(): boolean {
   // #endif
 }
 
-function audioError(err: unknown): AudioError {
-  const e = typeof err === 'object' && err !== null ? err as Record<string, unknown> : {}
-  const errCode = typeof e.errCode === 'number' || typeof e.errCode === 'string' ? e.errCode : -1
-  return { errCode, errMsg: typeof e.errMsg === 'string' ? e.errMsg : '' }
-}
-
-function audio(src: string): AudioHandle {
-  const ctx = uni.createInnerAudioContext()
-  ctx.src = src
-  return {
-    play: () => ctx.play(),
-    stop: () => ctx.stop(),
-    destroy: () => ctx.destroy(),
-    onError: handler => ctx.onError((e: unknown) => handler(audioError(e))),
-  }
-}
-
 export function createUniPlatform(): Platform {
   return {
     http: {
-      request: req => new Promise<HttpResponse>((resolve, reject) => {
-        uni.request({
-          url: req.url,
-          method: req.method,
-          data: req.data,
-          header: { 'content-type': 'application/json', ...req.header },
-          timeout: req.timeout,
-          dataType: 'text',
-          responseType: 'text',
-          success: r => resolve({ statusCode: r.statusCode, body: bodyText(r.data) }),
-          fail: e => reject(transportError(e)),
+      upload: req => later().then(m => m.upload(req)),
+      request: (req) => {
+        // #ifdef H5
+        const early = takeEarly(req)
+        if (early)
+          return early
+        // #endif
+        return new Promise<HttpResponse>((resolve, reject) => {
+          uni.request({
+            url: req.url,
+            method: req.method,
+            data: req.data,
+            header: { ...JSON_BODY, ...req.header },
+            timeout: req.timeout,
+            dataType: 'text',
+            responseType: 'text',
+            success: r => resolve({ statusCode: r.statusCode, body: bodyText(r.data) }),
+            fail: e => reject(transportError(e)),
+          })
         })
-      }),
-      upload: req => new Promise<HttpResponse>((resolve, reject) => {
-        const task = uni.uploadFile({
-          url: req.url,
-          filePath: req.filePath,
-          name: req.name,
-          formData: req.formData,
-          header: req.header,
-          timeout: req.timeout,
-          success: r => resolve({ statusCode: r.statusCode, body: r.data, errMsg: r.errMsg }),
-          fail: e => reject(transportError(e)),
-        })
-        if (req.onProgress) {
-          const onProgress = req.onProgress
-          task.onProgressUpdate(r => onProgress(r.progress))
-        }
-      }),
+      },
     },
     storage: {
       get: key => uni.getStorageSync(key),
@@ -280,21 +215,13 @@ export function createUniPlatform(): Platform {
     ui: {
       toast: o => uni.showToast({ title: o.title, icon: o.icon ?? 'none', duration: o.duration ?? 1500 }),
       ...loadingIndicator(),
-      modal: o => new Promise(resolve => uni.showModal({
-        title: o.title ?? '',
-        content: o.content,
-        confirmText: o.confirmText ?? '确定',
-        cancelText: o.cancelText ?? '取消',
-        showCancel: o.showCancel ?? true,
-        success: r => resolve(r.confirm),
-        fail: () => resolve(false),
-      })),
+      modal: o => later().then(m => m.modal(o)),
       stopPullDownRefresh: () => uni.stopPullDownRefresh(),
       pageScrollTo: scrollTop => uni.pageScrollTo({ scrollTop, duration: 0 }),
       setTitle: title => void uni.setNavigationBarTitle({ title, fail: () => {} }),
     },
     canPay: canPay(),
-    pay,
+    pay: (provider, payData) => later().then(m => m.pay(provider, payData)),
     wechat: {
       loginCode: () => new Promise((resolve, reject) => {
         uni.login({
@@ -307,7 +234,7 @@ export function createUniPlatform(): Platform {
       hasContactButton: inMiniProgram(),
       hasAvatarChooser: inMiniProgram(),
     },
-    share,
+    share: payload => later().then(m => m.share(payload)),
     device: {
       os: osName,
       oaid: () => deviceId('oaid'),
@@ -326,19 +253,9 @@ export function createUniPlatform(): Platform {
         // #endif
       },
     },
-    clipboard: text => new Promise((resolve, reject) => {
-      uni.setClipboardData({ data: text, success: () => resolve(), fail: e => reject(transportError(e)) })
-    }),
+    clipboard: text => later().then(m => m.clipboard(text)),
     audio,
-    chooseImages: count => new Promise((resolve, reject) => {
-      uni.chooseImage({
-        count,
-        sizeType: ['original', 'compressed'],
-        sourceType: ['album', 'camera'],
-        success: r => resolve(Array.isArray(r.tempFilePaths) ? r.tempFilePaths : [r.tempFilePaths]),
-        fail: e => reject(transportError(e)),
-      })
-    }),
+    chooseImages: count => later().then(m => m.chooseImages(count)),
     loadFont: (family, url) => new Promise((resolve, reject) => {
       uni.loadFontFace({
         global: true,

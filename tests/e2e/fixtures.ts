@@ -11,12 +11,30 @@ export interface SandboxControl {
   advanceClock: (ms: number) => Promise<void>
 }
 
-export const test = base.extend<{ sandbox: SandboxControl }>({
+/** Where a request may go: the server root, or the origin the page itself was loaded from. */
+function allowedOrigin(url: string, pageUrl: string, serverRoot: string): boolean {
+  if (!/^https?:/.test(url))
+    return true
+  const origin = new URL(url).origin
+  return origin === new URL(serverRoot).origin || (/^https?:/.test(pageUrl) && origin === new URL(pageUrl).origin)
+}
+
+export const test = base.extend<{ sandbox: SandboxControl, sameOrigin: void }>({
   // Journeys run side by side, each worker in a sandbox world of its own: every request of the page and
   // of the test names it.
   extraHTTPHeaders: async ({ extraHTTPHeaders }, use, testInfo) => {
     await use({ ...extraHTTPHeaders, 'x-sandbox-world': `worker-${testInfo.parallelIndex}` })
   },
+  // Every journey fails when the app asks any other host (pictures, fonts, scripts, calls).
+  sameOrigin: [async ({ page, baseURL }, use) => {
+    const outside: string[] = []
+    page.on('request', (req) => {
+      if (!req.isNavigationRequest() && !allowedOrigin(req.url(), req.frame().url(), baseURL ?? ''))
+        outside.push(req.url())
+    })
+    await use()
+    expect(outside, 'requests to another host').toEqual([])
+  }, { auto: true }],
   sandbox: async ({ request }, use) => {
     await request.post('/sandbox/reset')
     await use({

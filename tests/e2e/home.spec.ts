@@ -21,6 +21,40 @@ test.describe('home screen', () => {
     await expect(page.getByRole('dialog', { name: '公告' })).toBeHidden()
   })
 
+  test.describe('a cold start asks for the home data and the first Box page once', () => {
+    const firstCalls = (page: Page) => {
+      const sent: string[] = []
+      page.on('request', (req) => {
+        const path = new URL(req.url()).pathname
+        if (req.method() === 'GET' && /\/api\/v1\/default\/(?:index|boxList)$/.test(path))
+          sent.push(path.slice('/api/v1/'.length))
+      })
+      return sent
+    }
+
+    for (const who of ['logged out', 'logged in'] as const) {
+      test(who, async ({ page, sandbox }) => {
+        if (who === 'logged in')
+          await sandbox.login(page)
+        const sent = firstCalls(page)
+        await page.goto('./')
+        await expect(boxes(page)).toHaveCount(10)
+        // The rest of the screen has come too, with its own requests.
+        await expect(page.getByRole('button', { name: '轮播图 1' })).toBeVisible()
+        await expect(page.getByRole('button', { name: '全部', exact: true })).toBeVisible()
+        expect(sent.sort()).toEqual(['default/boxList', 'default/index'])
+      })
+    }
+
+    test('opened on another screen first, home asks when it is first shown', async ({ page }) => {
+      const sent = firstCalls(page)
+      await openRoute(page, '/pages/index/shopping')
+      await page.locator('uni-page:visible').getByRole('tab', { name: '首页' }).click()
+      await expect(boxes(page)).toHaveCount(10)
+      expect(sent.sort()).toEqual(['default/boxList', 'default/index'])
+    })
+  })
+
   test('the top bar fades in with the scroll', async ({ page }) => {
     await page.goto('./')
     await expect(page.locator('.top-bar .title')).toHaveText('')

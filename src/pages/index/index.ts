@@ -3,16 +3,19 @@ import type { Notice } from '@/components/viewInform/viewInform'
 import type { Loose } from '@/config/request'
 import type { AppContext } from '@/core/app'
 import type { ListedBox } from '@/core/boxModes'
+import type { Early } from '@/core/headStart'
 import type { PageQuery } from '@/core/page'
 import type { PageReply } from '@/core/paging'
 import { computed, reactive } from 'vue'
 import { createCouponPop } from '@/components/couponPop/couponPop'
 import { createViewInform } from '@/components/viewInform/viewInform'
 import { BAG_COIN, HOME_COIN, openBox, showsBagCoin } from '@/core/boxModes'
+import { headKey } from '@/core/headStart'
 import { land } from '@/core/landing'
 import { rowsOf, textOf } from '@/core/loose'
 import { createPager } from '@/core/paging'
 import { settle } from '@/core/settle'
+import { FIRST_BOXES } from './homeFirst'
 
 export interface Banner {
   pic_url: string
@@ -52,6 +55,23 @@ const FONT_PATH = 'app/img/zt.TTF'
 const BAR_CLEAR_UNTIL = 10
 const BAR_FADE_PX = 200
 
+const askIndex = (app: AppContext) => app.Request.get<HomeIndex>(app.api.index.indexV3)
+function askBoxes(app: AppContext, page: number, cat_id: number | string) {
+  return app.Request.get<PageReply<ListedBox>>(app.api.index.boxList, { page, cat_id })
+}
+
+const EARLY_INDEX = headKey<HomeIndex>('home.index')
+const EARLY_BOXES = headKey<PageReply<ListedBox>>('home.boxList')
+
+/**
+ * Asks for the home data and the first Box page as soon as the app starts on the home screen, so they
+ * travel while the screen is still loading; its first load takes these replies instead of asking again.
+ */
+export function startHome(app: AppContext): void {
+  app.headStart.start(EARLY_INDEX, () => askIndex(app))
+  app.headStart.start(EARLY_BOXES, () => askBoxes(app, FIRST_BOXES.page, FIRST_BOXES.cat_id))
+}
+
 export function createHome(app: AppContext) {
   const state = reactive({
     swipeInfo: [] as Loose<Banner>[],
@@ -64,16 +84,16 @@ export function createHome(app: AppContext) {
     cat_id: 0 as number | string,
     scrollTop: 0,
   })
-  const boxes = createPager<Loose<ListedBox>>(app, page =>
-    app.Request.get<PageReply<ListedBox>>(app.api.index.boxList, { page, cat_id: state.cat_id }))
+  const boxes = createPager<Loose<ListedBox>>(app, page => askBoxes(app, page, state.cat_id))
   const couponPop = createCouponPop(app)
   const inform = createViewInform()
 
   /** 0 while clear, then the fade, at most fully opaque. */
   const barOpacity = computed(() => (state.scrollTop > BAR_CLEAR_UNTIL ? Math.min(1, state.scrollTop / BAR_FADE_PX) : 0))
 
-  async function loadIndex(): Promise<void> {
-    const reply = await settle(app.Request.get<HomeIndex>(app.api.index.indexV3))
+  /** A reply that has arrived already is shown in the frame being drawn. */
+  async function loadIndex(early?: Early<HomeIndex>): Promise<void> {
+    const reply = early?.arrived ?? await settle(early?.reply ?? askIndex(app))
     const data = reply?.data
     if (!data)
       return
@@ -125,7 +145,7 @@ export function createHome(app: AppContext) {
       if (query.goType !== undefined)
         land(app, query)
       app.platform.nav.hideSystemTabBar()
-      return Promise.all([loadIndex(), boxes.reload()])
+      return Promise.all([loadIndex(app.headStart.take(EARLY_INDEX)), boxes.reload(app.headStart.take(EARLY_BOXES))])
     },
     onShow() {
       // A font that fails to load leaves the default one.
@@ -178,3 +198,5 @@ export function createHome(app: AppContext) {
     },
   }
 }
+
+export type Home = ReturnType<typeof createHome>

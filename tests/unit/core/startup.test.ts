@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { launchIdfa } from '@/core/launch'
 import { createAppLifecycle } from '@/core/lifecycle'
+import { startHome } from '@/pages/index/index'
 import { createTestApp, flush } from '../../support/fakePlatform'
 
 function launched(os: 'android' | 'ios' | 'other' = 'other') {
@@ -19,6 +20,18 @@ describe('app launch', () => {
     createAppLifecycle(app).onLaunch()
     expect(app.fake.storage.get('gifset')).toBe(false)
     expect(app.fake.nav.filter(n => n.url === 'hide')).toHaveLength(2)
+  })
+
+  it.each([
+    ['on the home screen, its data and first Box page go out before the update check', 'pages/index/index', ['default/index', 'default/boxList', 'app-edition/index']],
+    ['on another screen, only the update check', 'pagesA/yiFanShang', ['app-edition/index']],
+    ['without a route, only the update check', undefined, ['app-edition/index']],
+  ] as const)('launched %s', (_name, path, sent) => {
+    const app = createTestApp()
+    createAppLifecycle(app, new Map([['pages/index/index', startHome]])).onLaunch(path)
+    expect(app.http.calls.map(c => c.path)).toEqual(sent)
+    if (path === 'pages/index/index')
+      expect(app.http.sent('default/boxList')[0].params).toEqual({ page: '1', cat_id: '0' })
   })
 
   it('runs the update check with the version and ptype, and prompts only when there is a link', async () => {

@@ -1,6 +1,6 @@
 import type { PageQuery } from '@/core/page'
 import { describe, expect, it } from 'vitest'
-import { createHome } from '@/pages/index/index'
+import { createHome, startHome } from '@/pages/index/index'
 import { createTestApp, flush, TEST_ROOT } from '../../support/fakePlatform'
 
 const INDEX = 'default/index'
@@ -33,6 +33,62 @@ async function loaded(totalPage = 3) {
   await flush()
   return ctx
 }
+
+describe('home: the requests sent at launch', () => {
+  function launchedOnHome() {
+    const app = createTestApp()
+    startHome(app)
+    const page = createHome(app)
+    return { app, page }
+  }
+
+  it('its first load takes the replies asked at launch and asks nothing again, even while they are on their way', async () => {
+    const { app, page } = launchedOnHome()
+    app.http.ok(INDEX, indexData)
+    void page.onLoad({})
+    expect(app.http.calls.map(c => c.path)).toEqual([INDEX, BOXES])
+    app.http.ok(BOXES, { list: [box(1), box(2)], totalPage: 3 })
+    await flush()
+    expect(page.state.cats).toEqual(indexData.cats)
+    expect(page.boxes).toMatchObject({ list: [box(1), box(2)], page: 1, loadmore: 'loading' })
+    expect(app.http.calls).toHaveLength(2)
+  })
+
+  it('replies that arrived before the screen loads are on it as its load starts, for its first frame', async () => {
+    const { app, page } = launchedOnHome()
+    app.http.ok(INDEX, indexData)
+    app.http.ok(BOXES, { list: [box(1), box(2)], totalPage: 1 })
+    await flush()
+    void page.onLoad({})
+    expect(page.state.swipeInfo).toEqual(indexData.banner)
+    expect(page.boxes).toMatchObject({ list: [box(1), box(2)], loaded: true, loadmore: 'nomore' })
+  })
+
+  it('they are taken once: a home screen built later asks for itself, and so does a refresh', async () => {
+    const { app, page } = launchedOnHome()
+    void page.onLoad({})
+    app.http.ok(INDEX, indexData)
+    app.http.ok(BOXES, { list: [box(1)], totalPage: 1 })
+    await flush()
+    void createHome(app).onLoad({})
+    void page.onPullDownRefresh()
+    expect(app.http.sent(BOXES)).toHaveLength(3)
+    expect(app.http.sent(INDEX)).toHaveLength(3)
+  })
+
+  it('an early reply that failed shows the layer\'s one toast and leaves the screen as it was', async () => {
+    const { app, page } = launchedOnHome()
+    app.http.failure(BOXES, '系统繁忙')
+    app.http.drop(INDEX)
+    await flush()
+    void page.onLoad({})
+    await flush()
+    expect(app.fake.toastTexts()).toEqual(['系统繁忙'])
+    expect(page.boxes).toMatchObject({ list: [], loaded: false })
+    expect(page.state.swipeInfo).toEqual([])
+    expect(app.http.calls).toHaveLength(2)
+  })
+})
 
 describe('home: loading', () => {
   it('without a query stores no channel, hides the system tab bar and loads the index and page 1 of category 0', async () => {

@@ -23,6 +23,21 @@ describe('sandbox bag lists', () => {
   })
 
   it.each([
+    [{ bagLines: 500 }, 500],
+    [{ bagLines: 0 }, 12],
+    [{ bagLines: 'many' }, 12],
+    [{}, 12],
+  ])('a reset with %j gives a bag of %i lines', async (body, count) => {
+    const sbx = await createSandbox()
+    await sbx.server.inject({ method: 'POST', url: '/sandbox/reset', payload: body })
+    const token = sbx.login()
+    const first = (await sbx.get('box-order/orderList', { page: 1, level: -1, keywords: '', status: 0 }, token)).data as Page
+    expect(first.totalCount).toBe(count)
+    if (count === 500)
+      expect(new Set(first.list.map(l => l.prize_name)).size).toBe(first.list.length)
+  })
+
+  it.each([
     [1, (l: Line) => l.presale_time !== ''],
     [2, (l: Line) => l.form_mode === 7],
   ])('status %i lists its own lines', async (status, every) => {
