@@ -2,23 +2,16 @@
 // random, weighted by what is left; the last regular prize of a Suit brings its Last prize along; a sold
 // out Suit moves the Box on to its next Suit.
 import type { CatalogBox } from './catalog'
+import type { Prize } from './prize'
 import type { BagLine, World } from './world'
-import { putInBag } from './bag'
 import { boxes } from './catalog'
+import { bagPrize } from './prize'
 import { defineSlice } from './world'
 
-export interface IchibanPrize {
-  prize_id: number
-  goods_id: number
-  name: string
-  icon: string
-  level_pic: string
-  level_name: string
+export interface IchibanPrize extends Prize {
   /** 29 is the top level, drawn in gold in the records */
   level: number
-  sp_num: number
   stock: number
-  price: string
   /** 1: the Last prize, given with the Suit's last draw */
   special_type: 0 | 1
   desc: string
@@ -185,16 +178,7 @@ export function drawFor(world: World, suit: IchibanSuit, player: Player, count: 
     const won = drawOnce(world, suit)
     record(ichiban(world), suit, player, won, world.now())
     for (const prize of won) {
-      lines.push(putInBag(world, {
-        user_id: player.id,
-        box_id: suit.box_id,
-        prize_id: prize.prize_id,
-        prize_name: prize.name,
-        prize_icon: prize.icon,
-        level_name: prize.level_name,
-        level_pic: prize.level_pic,
-        price: prize.price,
-      }))
+      lines.push(bagPrize(world, player.id, suit.box_id, prize))
     }
   }
   return lines

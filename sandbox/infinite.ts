@@ -1,23 +1,15 @@
+import type { Prize } from './prize'
 // The infinite Boxes (mode 1): no Suits, a pool of levels with fixed chances. A draw picks a level by
 // its chance, then a prize of that level that is not sold out; every draw gets the Box's next number.
 import type { DrawGoods } from './routes/goodsDetail'
 import type { BagLine, World } from './world'
-import { putInBag } from './bag'
 import { boxes } from './catalog'
+import { bagPrize } from './prize'
 import { defineSlice } from './world'
 
-export interface InfinitePrize {
-  prize_id: number
-  goods_id: number
-  name: string
-  icon: string
-  level_pic: string
-  level_name: string
-  level: number
-  price: string
+export interface InfinitePrize extends Prize {
   /** this prize's chance, as text */
   probability: string
-  sp_num: number
   is_presale: 0 | 1
   leixing: string
 }
@@ -189,16 +181,7 @@ export function drawInfinite(world: World, box: InfiniteBox, player: Player, cou
     if (!prize)
       break
     record(infinite(world).records, box, player, prize, world.now())
-    lines.push(putInBag(world, {
-      user_id: player.id,
-      box_id: box.box_id,
-      prize_id: prize.prize_id,
-      prize_name: prize.name,
-      prize_icon: prize.icon,
-      level_name: prize.level_name,
-      level_pic: prize.level_pic,
-      price: prize.price,
-    }))
+    lines.push(bagPrize(world, player.id, box.box_id, prize))
   }
   return lines
 }

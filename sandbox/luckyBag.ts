@@ -2,22 +2,14 @@
 // seat draws one prize of the Suit's pool, at once or, for Boxes that draw later, once the draw time has
 // come (the purchase waits as "待开奖" until then).
 import type { CatalogBox } from './catalog'
+import type { Prize } from './prize'
 import type { BagLine, World } from './world'
-import { putInBag } from './bag'
 import { boxes } from './catalog'
+import { bagPrize } from './prize'
 import { defineSlice } from './world'
 
-export interface BagPrize {
-  prize_id: number
-  goods_id: number
-  name: string
-  icon: string
-  level_pic: string
-  level_name: string
-  level: number
-  sp_num: number
+export interface BagPrize extends Prize {
   stock: number
-  price: string
   is_presale: 0 | 1
 }
 
@@ -172,16 +164,7 @@ function drawSeats(world: World, suit: BagSuit, user: Pending['user'], count: nu
     if (!prize)
       break
     record(luckyBags(world), suit, user, prize, world.now())
-    lines.push(putInBag(world, {
-      user_id: user.id,
-      box_id: suit.box_id,
-      prize_id: prize.prize_id,
-      prize_name: prize.name,
-      prize_icon: prize.icon,
-      level_name: prize.level_name,
-      level_pic: prize.level_pic,
-      price: prize.price,
-    }))
+    lines.push(bagPrize(world, user.id, suit.box_id, prize))
   }
   return lines
 }

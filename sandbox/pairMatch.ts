@@ -5,9 +5,9 @@
 // pair wins the prize of its pattern, and clearing the whole table (the first time) the table-clear prize.
 import type { IchibanPrize } from './ichiban'
 import type { BagLine, World } from './world'
-import { putInBag } from './bag'
 import { boxes } from './catalog'
 import { suitsOf } from './ichiban'
+import { bagPrize } from './prize'
 import { defineSlice, DEMO_MOBILE } from './world'
 
 export const BOARD_SIZE = 9
@@ -280,16 +280,7 @@ function endIfOver(world: World, game: PengGame): void {
   const qingtai = qingtaiOf(world, game.box_id)
   if (game.cleared && qingtai)
     won.push(qingtai)
-  game.won = won.map(prize => putInBag(world, {
-    user_id: game.user_id,
-    box_id: game.box_id,
-    prize_id: prize.prize_id,
-    prize_name: prize.name,
-    prize_icon: prize.icon,
-    level_name: prize.level_name,
-    level_pic: prize.level_pic,
-    price: prize.price,
-  }))
+  game.won = won.map(prize => bagPrize(world, game.user_id, game.box_id, prize))
   pairMatch(world).records.unshift({
     user_id: game.user_id,
     box_id: game.box_id,

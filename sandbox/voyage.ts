@@ -1,24 +1,17 @@
 // The two-pool games (combo mode 2, snow mode 3): bottles bought with 船票 are draws of the main pool that
 // sail the user's ship one km each; every `cp_num` km earns one free draw in the treasure pool.
 import type { CatalogBox } from './catalog'
+import type { Prize } from './prize'
 import type { BagLine, User, World } from './world'
-import { putInBag } from './bag'
 import { boxes } from './catalog'
 import { timeText } from './money'
+import { bagPrize } from './prize'
 import { defineSlice } from './world'
 
-export interface PoolPrize {
-  prize_id: number
-  goods_id: number
-  name: string
-  icon: string
-  level_pic: string
-  level_name: string
-  level: number
+export interface PoolPrize extends Prize {
   /** pieces left; a treasure pool never runs out */
   sp_num: number
   stock: number
-  price: string
   is_presale: 0 | 1
   /** 1: the ship's extra prize, drawn without a probability */
   special_type: 0 | 1
@@ -212,7 +205,7 @@ export function prizeRow(pool: Pool, prize: PoolPrize) {
 
 function intoBag(world: World, pool: Pool, user: User, prize: PoolPrize): BagLine {
   addRecord(voyages(world), pool.box_id, { nickname: user.nickname, avatar: user.headimg, created_at: world.now(), prize_name: prize.name, level_name: prize.level_name, level: prize.level, type: pool.type })
-  return putInBag(world, { user_id: user.id, box_id: pool.box_id, prize_id: prize.prize_id, prize_name: prize.name, prize_icon: prize.icon, level_name: prize.level_name, level_pic: prize.level_pic, price: prize.price })
+  return bagPrize(world, user.id, pool.box_id, prize)
 }
 
 /** Bottles bought: each one a draw of the main pool and one km; every full distance earns a treasure draw. */

@@ -1,22 +1,13 @@
+import type { Prize } from './prize'
 // The welfare rooms: each asks for an amount of spending before it sells single draws from its Suits.
 // A draw costs 船票 in some rooms and money (an outside payment) in others.
 import type { DrawGoods } from './routes/goodsDetail'
 import type { BagLine, User, World } from './world'
-import { putInBag } from './bag'
+import { bagPrize } from './prize'
 import { defineSlice, DEMO_MOBILE } from './world'
 
-export interface WelfarePrize {
-  prize_id: number
-  goods_id: number
-  name: string
-  icon: string
-  /** empty for the plain level */
-  level_pic: string
-  level_name: string
-  level: number
-  sp_num: number
+export interface WelfarePrize extends Prize {
   stock: number
-  price: string
   special_type: 0 | 1
   desc: string
 }
@@ -172,16 +163,7 @@ function record(records: Map<number, WelfareRecord[]>, suit: WelfareSuit, player
 export function drawWelfare(world: World, room: WelfareRoom, suit: WelfareSuit, user: User): BagLine[] {
   const won = drawOnce(world, suit) ?? []
   record(welfare(world).records, suit, { nickname: user.nickname, avatar: user.headimg }, won, world.now())
-  return won.map(prize => putInBag(world, {
-    user_id: user.id,
-    box_id: room.box_id,
-    prize_id: prize.prize_id,
-    prize_name: prize.name,
-    prize_icon: prize.icon,
-    level_name: prize.level_name,
-    level_pic: prize.level_pic,
-    price: prize.price,
-  }))
+  return won.map(prize => bagPrize(world, user.id, room.box_id, prize))
 }
 
 export function findWelfareGoods(world: World, goodsId: unknown): DrawGoods | undefined {

@@ -6,13 +6,12 @@ import { api } from '../../src/config/api'
 import { bagOf } from '../bag'
 import { findBox } from '../catalog'
 import { findFitting } from '../coupons'
-import { keepOrder, resultOf } from '../drawOrders'
+import { chargeOrder, resultOf } from '../drawOrders'
 import { fail, ok, pageOf } from '../envelope'
 import { drawInfinite, findInfinite, INFINITE_BUNDLES, infiniteRecords } from '../infinite'
 import { amountText, cents, timeText } from '../money'
-import { createPayment } from '../payments'
 import { int, text } from '../router'
-import { payFromBalances, payFromTickets } from '../wallet'
+import { payFromTickets } from '../wallet'
 
 interface Found {
   box: InfiniteBox
@@ -97,19 +96,7 @@ function submit(world: World, params: Params, user: User): Envelope {
     order.paid = true
     order.won = drawInfinite(world, found.box, { id: user.id, nickname: user.nickname, avatar: user.headimg }, count)
   }
-  if (int(params, 'is_money') === 1) {
-    if (!payFromBalances(world, user, amount, `${found.name} 抽赏`))
-      return ok({ pay_status: 1, status: 0, order_id: 0 }, '余额不足')
-    keepOrder(world, order)
-    pay()
-    return ok({ pay_status: 0, status: 1, order_id: order.order_id }, '支付成功')
-  }
-  keepOrder(world, order)
-  if (amount === 0) {
-    pay()
-    return ok({ pay_status: 0, status: 1, order_id: order.order_id }, '支付成功')
-  }
-  return ok({ pay_status: 0, status: 0, order_id: order.order_id, pay_data: createPayment(world, user.id, amountText(amount), pay) }, '下单成功')
+  return chargeOrder(world, user, order, { amount, fromBalances: int(params, 'is_money') === 1, note: `${found.name} 抽赏` }, pay)
 }
 
 /** The re-draw: one prize of this Box goes back from the bag, with the tickets, for one new draw. */

@@ -7,14 +7,12 @@ import type { User, World } from '../world'
 import { api } from '../../src/config/api'
 import { findBox } from '../catalog'
 import { findFitting } from '../coupons'
-import { keepOrder, resultOf } from '../drawOrders'
+import { chargeOrder, resultOf } from '../drawOrders'
 import { fail, ok, pageOf } from '../envelope'
 import { bagRecordsOf, bagSuitsOf, currentBagSuit, findBagSuit, seatsLeft, sellSeats, settleDue } from '../luckyBag'
 import { amountText, cents, timeText } from '../money'
-import { createPayment } from '../payments'
 import { hasTurn } from '../queue'
 import { int, text } from '../router'
-import { payFromBalances } from '../wallet'
 
 function luckyBox(world: World, boxId: unknown): CatalogBox | undefined {
   const box = findBox(world, boxId)
@@ -105,19 +103,7 @@ function submit(world: World, params: Params, user: User): Envelope {
     const won = sellSeats(world, suit, { id: user.id, nickname: user.nickname, avatar: user.headimg }, seats)
     order.won = won === 'pending' ? [] : won
   }
-  if (int(params, 'is_integral') === 1) {
-    if (!payFromBalances(world, user, amount, `${box.name} 抽赏`))
-      return ok({ pay_status: 1, status: 0, order_id: 0 }, '余额不足')
-    keepOrder(world, order)
-    pay()
-    return ok({ pay_status: 0, status: 1, order_id: order.order_id }, '支付成功')
-  }
-  keepOrder(world, order)
-  if (amount === 0) {
-    pay()
-    return ok({ pay_status: 0, status: 1, order_id: order.order_id }, '支付成功')
-  }
-  return ok({ pay_status: 0, status: 0, order_id: order.order_id, pay_data: createPayment(world, user.id, amountText(amount), pay) }, '下单成功')
+  return chargeOrder(world, user, order, { amount, fromBalances: int(params, 'is_integral') === 1, note: `${box.name} 抽赏` }, pay)
 }
 
 export default function register(r: Router): void {

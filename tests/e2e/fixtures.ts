@@ -1,5 +1,5 @@
 // Journeys run against the H5 build served by the sandbox; each starts from a fresh sandbox world.
-import type { Page } from '@playwright/test'
+import type { Locator, Page } from '@playwright/test'
 import { test as base, expect } from '@playwright/test'
 
 export interface SandboxControl {
@@ -91,13 +91,22 @@ export async function settled(page: Page): Promise<void> {
 /**
  * Scrolls the page to its end as a finger would, again and again, until `reached` holds (the list has grown,
  * the end line shows). The page reports a bottom reach at most every 350 ms and only when it comes to the end
- * from above, so each round leaves the bottom first.
+ * from above, so each round leaves the bottom first. With `scrollView`, that scroll view is scrolled instead.
  */
-export async function scrollUntil(page: Page, reached: () => Promise<void>): Promise<void> {
+export async function scrollUntil(page: Page, reached: () => Promise<void>, scrollView?: Locator): Promise<void> {
+  const scroll = (where: 'above' | 'end') => scrollView
+    ? scrollView.evaluate((el, to) => {
+        // The element that really scrolls is somewhere inside the scroll view.
+        const box = [el, ...Array.from(el.querySelectorAll('*'))].find(e => e.scrollHeight > e.clientHeight + 10 && getComputedStyle(e).overflowY !== 'visible') ?? el
+        box.scrollTop = to === 'end' ? box.scrollHeight : box.scrollHeight - 2 * box.clientHeight
+      }, where)
+    : page.evaluate(to => window.scrollTo(0, to === 'end'
+        ? document.documentElement.scrollHeight
+        : document.documentElement.scrollHeight - 2 * window.innerHeight), where)
   await expect(async () => {
-    await page.evaluate(() => window.scrollTo(0, document.documentElement.scrollHeight - 2 * window.innerHeight))
+    await scroll('above')
     await page.evaluate(() => new Promise(requestAnimationFrame))
-    await page.evaluate(() => window.scrollTo(0, document.documentElement.scrollHeight))
+    await scroll('end')
     await reached()
   }).toPass({ intervals: [400], timeout: 15_000 })
 }

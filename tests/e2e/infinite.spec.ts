@@ -1,5 +1,5 @@
 import type { Locator, Page } from '@playwright/test'
-import { expect, openRoute, payAtCashier, screenshot, test } from './fixtures'
+import { expect, openRoute, payAtCashier, screenshot, scrollUntil, settled, test } from './fixtures'
 
 function view(page: Page): Locator {
   return page.locator('uni-page:visible')
@@ -9,20 +9,12 @@ async function openBox(page: Page, route = '/pagesA/wuXianShang?box_id=9') {
   await openRoute(page, route)
   await expect(view(page).locator('.level-section, .flat').first()).toBeVisible()
   // A popup opened right after the page mounted is hidden again by the kit.
-  await page.waitForTimeout(600)
+  await settled(page)
 }
 
 async function confirmPayment(page: Page) {
   await page.getByRole('checkbox', { name: '我已年满18周岁，并同意' }).click()
   await page.getByRole('button', { name: '确认购买' }).click()
-}
-
-/** Reaches the bottom anew: the page reports a bottom reach only when it comes to the end from above. */
-async function scrollToEnd(page: Page) {
-  await page.waitForTimeout(300)
-  await page.evaluate(() => window.scrollTo(0, document.documentElement.scrollHeight - 2 * window.innerHeight))
-  await page.waitForTimeout(100)
-  await page.evaluate(() => window.scrollTo(0, document.documentElement.scrollHeight))
 }
 
 function result(page: Page): Locator {
@@ -38,7 +30,6 @@ test.describe('infinite box', () => {
     await expect(view(page).getByText('A赏级别赏品')).toBeVisible()
     await expect(view(page).getByText('概率1.00%（此概率为当前赏别出赏概率）')).toBeVisible()
     await expect(view(page).getByText('售罄').first()).toBeVisible()
-    await page.waitForTimeout(600)
     await screenshot(page, 'infinite-box')
     await view(page).locator('.level-section').nth(2).scrollIntoViewIfNeeded()
     await screenshot(page, 'infinite-box-levels')
@@ -127,12 +118,9 @@ test.describe('infinite box', () => {
     await expect(view(page).locator('.record-level.gold')).toHaveCount(1)
     await expect(page.getByText('加载中', { exact: true })).toBeHidden()
     await screenshot(page, 'wx-record')
-    for (const count of [20, 30, 34]) {
-      await scrollToEnd(page)
-      await expect(cards).toHaveCount(count)
-    }
-    await scrollToEnd(page)
-    await expect(view(page).getByText('没有更多数据了')).toBeVisible()
+    for (const count of [20, 30, 34])
+      await scrollUntil(page, () => expect(cards).toHaveCount(count))
+    await scrollUntil(page, () => expect(view(page).getByText('没有更多数据了')).toBeVisible())
     await expect(cards.last()).toContainText('1发')
     await screenshot(page, 'wx-record-end')
   })
@@ -178,7 +166,6 @@ test.describe('infinite box', () => {
     await page.getByRole('button', { name: 'LANDO币' }).click()
     await confirmPayment(page)
     await expect(page.getByText('开赏中…')).toBeVisible()
-    await page.waitForTimeout(1500)
     await screenshot(page, 'infinite-animation')
     await expect(result(page).locator('.cell')).toHaveCount(1, { timeout: 8000 })
   })

@@ -1,16 +1,9 @@
 import type { Page } from '@playwright/test'
-import { expect, openRoute, screenshot, test } from './fixtures'
+import { expect, openRoute, screenshot, scrollUntil, test } from './fixtures'
 
 const view = (page: Page) => page.locator('uni-page:visible')
 const cards = (page: Page) => view(page).locator('.grid .card')
 const prices = async (page: Page) => (await cards(page).locator('.amount').allTextContents()).map(Number)
-
-/** Scrolls to the end as a finger would (the page reports the bottom only after it was left). */
-async function scrollToEnd(page: Page) {
-  await page.evaluate(() => window.scrollTo(0, document.documentElement.scrollHeight - 2 * window.innerHeight))
-  await page.evaluate(() => new Promise(requestAnimationFrame))
-  await page.evaluate(() => window.scrollTo(0, document.documentElement.scrollHeight))
-}
 
 test.describe('mall', () => {
   test('sort, search and page the goods, buy one for 贝利 and find it under the bag\'s "商城"', async ({ page, sandbox }) => {
@@ -52,8 +45,7 @@ test.describe('mall', () => {
     await search.press('Enter')
     await expect(cards(page)).toHaveCount(10)
     await expect.poll(async () => (await prices(page))[0]).toBe(200)
-    await scrollToEnd(page)
-    await expect(cards(page)).toHaveCount(20)
+    await scrollUntil(page, () => expect(cards(page)).toHaveCount(20))
     // The next page keeps the sort.
     const twoPages = await prices(page)
     expect(twoPages).toEqual([...twoPages].sort((a, b) => a - b))

@@ -1,5 +1,5 @@
 import type { Locator, Page } from '@playwright/test'
-import { expect, openRoute, payAtCashier, screenshot, test } from './fixtures'
+import { expect, openRoute, payAtCashier, screenshot, settled, test } from './fixtures'
 
 function view(page: Page): Locator {
   return page.locator('uni-page:visible')
@@ -50,7 +50,6 @@ test.describe('lucky bag', () => {
     await fromHome(page, '人气', '潮玩盲盒福袋', /#\/pagesA\/fudai\?box_id=25$/)
     await expect(seats(page)).toHaveCount(20)
     await expect(view(page).getByText('随机福袋', { exact: true })).toBeVisible()
-    await page.waitForTimeout(600)
     await screenshot(page, 'fudai')
     await view(page).getByRole('button', { name: '分享' }).click()
     await expect(page.getByText('分享成功')).toBeVisible()
@@ -66,7 +65,7 @@ test.describe('lucky bag', () => {
     await screenshot(page, 'fudai-picker')
     await picker.getByRole('button', { name: '开始' }).click()
     await expect(picker.getByRole('button', { name: '停止' })).toBeVisible()
-    await page.waitForTimeout(300)
+    await expect(picker.locator('.strip.blur').first()).toBeVisible()
     await screenshot(page, 'fudai-picker-spinning')
     await picker.getByRole('button', { name: '停止' }).click()
     await expect(chosenSeats(page)).toHaveCount(1)
@@ -215,7 +214,6 @@ test.describe('combo box', () => {
     await expect(view(page).locator('.cell').first()).toBeVisible()
     await expect(view(page).getByText('5km')).toBeVisible()
     await expect(view(page).getByText('右滑可切换寻宝池')).toBeVisible()
-    await page.waitForTimeout(600)
     await screenshot(page, 'lianji-main')
 
     await view(page).getByRole('button', { name: '增加一瓶' }).click()
@@ -254,7 +252,7 @@ test.describe('combo box', () => {
     await sandbox.login(page)
     await fromHome(page, '新品', '浪花连击 连击赏', /#\/pagesA\/lianji\?box_id=14$/)
     await expect(view(page).locator('.cell').first()).toBeVisible()
-    await page.waitForTimeout(600)
+    await settled(page)
     await touchDrag(page, 260)
     await settledOn(page, '寻宝池', '使用可乐让船航行起来吧！')
     await mouseDrag(page, -260)
@@ -330,7 +328,6 @@ test.describe('snow box', () => {
     await sandbox.login(page)
     await fromHome(page, '新品', '初雪物语 飞雪赏', /#\/pagesA\/feiXueShang\?box_id=18$/)
     await expect(view(page).getByText('A级别赏品')).toBeVisible()
-    await page.waitForTimeout(600)
     await screenshot(page, 'snow-main')
 
     await view(page).getByRole('button', { name: '可乐补满航程' }).click()

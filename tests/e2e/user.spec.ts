@@ -1,34 +1,17 @@
 import type { Locator, Page } from '@playwright/test'
-import { expect, openRoute, payAtCashier, screenshot, test } from './fixtures'
+import { expect, openRoute, payAtCashier, screenshot, scrollUntil, settled, test } from './fixtures'
 
 const view = (page: Page) => page.locator('uni-page:visible')
 const popup = (page: Page, name: string) => page.getByRole('dialog', { name })
 
-/**
- * Scrolls a page (or a scroll view inside it) to its end, page after page, until the load-more line says
- * there is no more. Each round leaves the bottom first, as a finger would, so the bottom is reached anew.
- */
+/** Scrolls a page (or a scroll view inside it) to its end, page after page, until the load-more line says there is no more. */
 async function scrollToEnd(page: Page, list: Locator, scrollView?: Locator): Promise<void> {
-  const done = list.getByText('没有更多数据了')
-  for (let i = 0; i < 12 && !await done.isVisible(); i++) {
-    const scroll = (to: 'above' | 'end') => (scrollView
-      ? scrollView.evaluate((el, where) => {
-          const box = [el, ...Array.from(el.querySelectorAll('*'))].find(e => e.scrollHeight > e.clientHeight + 10 && getComputedStyle(e).overflowY !== 'visible') ?? el
-          box.scrollTop = where === 'end' ? box.scrollHeight : box.scrollHeight - 2 * box.clientHeight
-        }, to)
-      : page.evaluate(where => window.scrollTo(0, where === 'end' ? document.documentElement.scrollHeight : document.documentElement.scrollHeight - 2 * window.innerHeight), to))
-    await scroll('above')
-    await page.waitForTimeout(100)
-    await scroll('end')
-    await page.waitForTimeout(400)
-  }
-  await expect(done).toBeVisible()
+  await scrollUntil(page, () => expect(list.getByText('没有更多数据了')).toBeVisible({ timeout: 1000 }), scrollView)
 }
 
 /** A screenshot once no loading indicator is on screen and a popup has finished its opening. */
 async function shot(page: Page, name: string): Promise<void> {
   await expect(page.locator('uni-toast .uni-loading').first()).toBeHidden()
-  await page.waitForTimeout(300)
   await screenshot(page, name)
 }
 
@@ -43,7 +26,6 @@ test.describe('user centre', () => {
     await shot(page, 'user-logged-out')
 
     await user.getByRole('button', { name: '地址管理' }).click()
-    await page.waitForTimeout(300)
     await expect(page).toHaveURL(/#\/pages\/index\/user$/)
 
     await user.getByRole('button', { name: '贝利规则' }).click()
@@ -125,11 +107,13 @@ test.describe('user centre', () => {
   })
 
   test('a draw refused for lack of 船票 leads to buying them, and the same draw then goes through', async ({ page, sandbox }) => {
+    // The page's clock runs as usual until the test moves it on.
+    await page.clock.install()
     await sandbox.login(page)
     await openRoute(page, '/pagesA/yiFanShang?box_id=1&suit_id=102')
     await expect(view(page).getByRole('button', { name: '上一箱' })).toBeVisible()
     // A popup opened right after the page mounted is hidden again by the kit.
-    await page.waitForTimeout(600)
+    await settled(page)
     const draw = async () => {
       await view(page).getByRole('button', { name: '三十发', exact: true }).click()
       await expect(page.getByRole('button', { name: '确认购买' })).toBeVisible()
@@ -151,7 +135,7 @@ test.describe('user centre', () => {
     await expect(screen.getByText('1420.00')).toBeVisible()
     await page.goBack()
     // The payment popup takes one confirmation per 2000 ms; a user is never this quick.
-    await page.waitForTimeout(2000)
+    await page.clock.fastForward(2000)
 
     // The payment popup keeps the balance option and the ticked terms between openings.
     await draw()
@@ -203,7 +187,7 @@ test.describe('coupons', () => {
 
     await openRoute(page, '/pagesA/yiFanShang?box_id=1')
     await expect(view(page).getByRole('button', { name: '上一箱' })).toBeVisible()
-    await page.waitForTimeout(600)
+    await settled(page)
     await view(page).getByRole('button', { name: '一发', exact: true }).click()
     await page.getByRole('button', { name: '选择优惠券' }).click()
     await expect(page.getByRole('button', { name: '使用开箱见喜券' })).toBeVisible()

@@ -1,5 +1,5 @@
 import type { Locator, Page } from '@playwright/test'
-import { expect, openRoute, payAtCashier, screenshot, test } from './fixtures'
+import { expect, openRoute, payAtCashier, screenshot, scrollUntil, settled, test } from './fixtures'
 
 function view(page: Page): Locator {
   return page.locator('uni-page:visible')
@@ -8,19 +8,12 @@ function view(page: Page): Locator {
 async function openRoom(page: Page, id: number) {
   await openRoute(page, `/pagesA/fuliwuDetail?id=${id}`)
   await expect(view(page).getByRole('button', { name: '抽一次' })).toBeVisible()
-  await page.waitForTimeout(600)
+  // A popup opened right after the page mounted is hidden again by the kit.
+  await settled(page)
 }
 
 function result(page: Page): Locator {
   return page.locator('.reward')
-}
-
-/** Reaches the bottom anew: the page reports a bottom reach only when it comes to the end from above. */
-async function scrollToEnd(page: Page) {
-  await page.waitForTimeout(300)
-  await page.evaluate(() => window.scrollTo(0, document.documentElement.scrollHeight - 2 * window.innerHeight))
-  await page.waitForTimeout(100)
-  await page.evaluate(() => window.scrollTo(0, document.documentElement.scrollHeight))
 }
 
 test.describe('welfare house', () => {
@@ -39,7 +32,6 @@ test.describe('welfare house', () => {
     await expect(page).toHaveURL(/#\/pagesA\/fuliwuDetail\?id=1$/)
     await expect(view(page).getByText('第1/2箱')).toBeVisible()
     await expect(view(page).getByText('售罄').first()).toBeVisible()
-    await page.waitForTimeout(600)
     await screenshot(page, 'welfare-room')
     await view(page).getByRole('button', { name: '抽一次' }).click()
     await payAtCashier(page, true)
@@ -63,14 +55,14 @@ test.describe('welfare house', () => {
     await openRoute(page, '/pagesB/fuliwu')
     const rooms = view(page).locator('.room')
     await expect(rooms).toHaveCount(10)
-    await scrollToEnd(page)
-    await expect(rooms).toHaveCount(13)
-    await scrollToEnd(page)
-    await expect(view(page).getByText('没有更多数据了')).toBeVisible()
+    await scrollUntil(page, () => expect(rooms).toHaveCount(13))
+    await scrollUntil(page, () => expect(view(page).getByText('没有更多数据了')).toBeVisible())
     const before = asked
-    await scrollToEnd(page)
-    await page.waitForTimeout(500)
-    expect(asked).toBe(before)
+    // One more reach of the bottom; once the page is at rest it has sent nothing.
+    await scrollUntil(page, async () => {
+      await settled(page)
+      expect(asked).toBe(before)
+    })
     await screenshot(page, 'welfare-list-end')
   })
 
