@@ -82,7 +82,7 @@ test.describe('battle pass', () => {
     const token = await sandbox.login(page)
     await openRoute(page, '/pages/index/bazaar')
     await expect(view(page).getByText('120.00')).toBeVisible()
-    await view(page).getByRole('button', { name: '战令' }).click()
+    await view(page).getByRole('button', { name: '悬赏令' }).click()
     await expect(page).toHaveURL(/#\/pagesB\/warOrder$/)
     const pass = view(page)
     await expect(pass.getByText('(100/100)')).toBeVisible()

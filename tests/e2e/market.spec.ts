@@ -43,7 +43,7 @@ test.describe('market tab', () => {
     const tab = view(page)
     await expect(tab.getByText('120.00')).toBeVisible()
     await expect(tab.getByText('我的船票')).toBeVisible()
-    for (const name of ['幸运抽选', '福利屋', '进化图鉴', '玩家社区', '战令', '领券中心'])
+    for (const name of ['幸运抽选', '福利屋', '进化图鉴', '玩家社区', '悬赏令', '领券中心'])
       await expect(tab.getByRole('button', { name })).toBeVisible()
     await screenshot(page, 'market-tab')
 
@@ -73,7 +73,7 @@ test.describe('market tab', () => {
   test('an account without the market features sees five tiles and cannot convert or dissolve', async ({ page, sandbox }) => {
     await sandbox.login(page, LIMITED_MOBILE)
     await openRoute(page, '/pages/index/bazaar')
-    await expect(view(page).getByRole('button', { name: '战令' })).toBeVisible()
+    await expect(view(page).getByRole('button', { name: '悬赏令' })).toBeVisible()
     await expect(view(page).getByRole('button', { name: '玩家社区' })).toHaveCount(0)
     await screenshot(page, 'market-tab-limited')
     await openRoute(page, '/pages/index/knapsack')

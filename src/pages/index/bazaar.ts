@@ -31,7 +31,7 @@ export const MARKET_TILES: readonly MarketTile[] = [
   { name: '福利屋', slogan: '每日福利 等你来拿', route: '/pagesB/fuliwu', pic: '/static/shichang/fuliwu.svg', tone: 1 },
   { name: '进化图鉴', slogan: '赏品合成 升级收藏', route: '/pagesB/jinhua', pic: '/static/shichang/jinhua.svg', tone: 2 },
   { name: '玩家社区', slogan: '以物换物 互通有无', route: '/pagesB/bazaar', pic: '/static/shichang/community.svg', tone: 3, community: true },
-  { name: '战令', slogan: '升级战令 领取奖励', route: '/pagesB/warOrder', pic: '/static/shichang/warorder.svg', tone: 4 },
+  { name: '悬赏令', slogan: '完成悬赏 领取奖励', route: '/pagesB/warOrder', pic: '/static/shichang/warorder.svg', tone: 4 },
   { name: '领券中心', slogan: '优惠好券 免费领取', route: '/pagesB/receiveCoupon', pic: '/static/shichang/coupon.svg', tone: 5 },
 ]
 

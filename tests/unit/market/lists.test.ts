@@ -16,7 +16,7 @@ describe('market tab', () => {
     expect(app.http.calls).toEqual([])
     expect(tab.state.money).toBe('0')
     expect(tab.showsRecharge.value).toBe(false)
-    expect(tab.tiles.value.map(t => t.name)).toEqual(['幸运抽选', '福利屋', '进化图鉴', '战令', '领券中心'])
+    expect(tab.tiles.value.map(t => t.name)).toEqual(['幸运抽选', '福利屋', '进化图鉴', '悬赏令', '领券中心'])
   })
 
   it.each([
