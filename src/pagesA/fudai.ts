@@ -10,10 +10,10 @@ import { recordOf } from '@/components/drawKit/records'
 import { moneyTimes } from '@/core/amount'
 import { createTapGuard } from '@/core/guard'
 import { rowsOf } from '@/core/loose'
-import { askLogin } from '@/core/notices'
 import { settle } from '@/core/settle'
 import { boxShareHooks, shareToChat } from '@/core/shareLink'
-import { createDrawQueue } from './components/drawQueue/drawQueue'
+import { createScreenQueue } from './components/drawQueue/drawQueue'
+import { buyHeld, prizeLinks } from './components/suitScreen'
 import { createXzChou } from './components/xzChou/xzChou'
 
 /** A seat of the Suit's grid; `check` is ours (chosen). */
@@ -81,13 +81,7 @@ export function createFudai(app: AppContext) {
   // The seats the payment popup was opened for: the order buys exactly these, whatever reloads meanwhile.
   let buying: (number | string)[] = []
 
-  const queue = createDrawQueue(app, {
-    box_id: () => state.box_id,
-    suit_id: () => state.suit_id,
-    uid: () => state.uid,
-    loggedIn: () => state.is_login === 1,
-    suit: () => state.dataInfo,
-  })
+  const queue = createScreenQueue(app, state)
   const flow = createOrderFlow(app, () => state.dataInfo, {
     kind: 3,
     preview: app.api.fudai.submitPreview,
@@ -258,12 +252,8 @@ export function createFudai(app: AppContext) {
       return reloadCleared()
     },
     pumpPay() {
-      if (flow.state.payShow)
+      if (buyHeld(app, flow, state.is_login === 1))
         return
-      if (state.is_login !== 1) {
-        askLogin(app)
-        return
-      }
       if (state.paidui === 1 && queue.status() === 0) {
         app.ui.toast({ title: '请先排队', icon: 'none' })
         return
@@ -281,12 +271,7 @@ export function createFudai(app: AppContext) {
     openRule() {
       return app.nav.push('/pages/rule/rule', { id: RULE_ID })
     },
-    openBag() {
-      return app.nav.tab('/pages/index/knapsack')
-    },
-    openPrize(prize: Loose<Prize>) {
-      return boxPop.open({ goods_id: prize.goods_id ?? '', box_id: state.box_id, prize_id: prize.prize_id ?? '' }, prize.probability ?? '')
-    },
+    ...prizeLinks(app, boxPop, () => state.box_id),
     share() {
       return shareToChat(app, { title: state.box.name ?? '', summary: '福袋', route: '/pages/index/index', query: shareQuery(), imageUrl: state.box.cover_pic ?? '' })
     },

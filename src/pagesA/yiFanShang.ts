@@ -8,12 +8,11 @@ import { createOrderFlow } from '@/components/drawKit/orderFlow'
 import { offeredBundles } from '@/components/drawKit/records'
 import { createSetPop } from '@/components/setPop/setPop'
 import { rowsOf } from '@/core/loose'
-import { askLogin } from '@/core/notices'
 import { createPager } from '@/core/paging'
 import { settle } from '@/core/settle'
 import { boxShareHooks } from '@/core/shareLink'
-import { createDrawQueue } from './components/drawQueue/drawQueue'
-import { createSuitScreen } from './components/suitScreen'
+import { createScreenQueue } from './components/drawQueue/drawQueue'
+import { buyHeld, createSuitScreen, prizeLinks } from './components/suitScreen'
 
 /** The charge prize (冲锋赏) and the unlucky prize (非酋赏) of a Suit. */
 export interface SpecialPrize {
@@ -92,13 +91,7 @@ export function createYiFanShang(app: AppContext) {
   })
 
   const records = createPager<Loose<WinningRecord>>(app, page => app.Request.get(app.api.boxIndex.winningRecord, { page, box_id: state.box_id, suit_id: state.suit_id }))
-  const queue = createDrawQueue(app, {
-    box_id: () => state.box_id,
-    suit_id: () => state.suit_id,
-    uid: () => state.uid,
-    loggedIn: () => state.is_login === 1,
-    suit: () => state.dataInfo,
-  })
+  const queue = createScreenQueue(app, state)
   const flow = createOrderFlow(app, () => state.dataInfo, {
     kind: 1,
     preview: app.api.boxIndex.submitPreview,
@@ -173,12 +166,8 @@ export function createYiFanShang(app: AppContext) {
   }
 
   function pumpPay(price: unknown, bundle: Bundle) {
-    if (flow.state.payShow)
+    if (buyHeld(app, flow, state.is_login === 1))
       return
-    if (state.is_login !== 1) {
-      askLogin(app)
-      return
-    }
     if (state.paidui === 1) {
       const status = queue.status()
       if (status === 0 || status === 2) {
@@ -233,12 +222,7 @@ export function createYiFanShang(app: AppContext) {
     openRule(id: typeof RULES[keyof typeof RULES]) {
       return app.nav.push('/pages/rule/rule', { id })
     },
-    openBag() {
-      return app.nav.tab('/pages/index/knapsack')
-    },
-    openPrize(prize: Loose<Prize>) {
-      return boxPop.open({ goods_id: prize.goods_id ?? '', box_id: state.box_id, prize_id: prize.prize_id ?? '' }, prize.probability ?? '')
-    },
+    ...prizeLinks(app, boxPop, () => state.box_id),
     pumpPay,
     takeAll() {
       return pumpPay(state.pay_price.ten_price, 'all')

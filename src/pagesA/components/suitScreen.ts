@@ -1,10 +1,13 @@
 import type { DrawQueue } from './drawQueue/drawQueue'
+import type { BoxPop } from '@/components/boxPop/boxPop'
 import type { OrderFlow } from '@/components/drawKit/orderFlow'
+import type { Prize } from '@/components/drawKit/records'
 import type { GetPath } from '@/config/api'
-import type { ApiReply, Params } from '@/config/request'
+import type { ApiReply, Loose, Params } from '@/config/request'
 import type { AppContext } from '@/core/app'
 import type { Pager } from '@/core/paging'
 import { createTapGuard } from '@/core/guard'
+import { askLogin } from '@/core/notices'
 import { settle } from '@/core/settle'
 
 /** The fields of a one-Suit-at-a-time screen's state that its tabs and Suit steps read and write. */
@@ -102,6 +105,29 @@ export function createSuitScreen<Tab extends number>(app: AppContext, parts: Sui
       state.navIndex = index
       flashLoading()
       return parts.reloadTab()
+    },
+  }
+}
+
+/** A buy tap goes no further while the payment popup is open, nor for a guest (who is asked to log in). */
+export function buyHeld(app: AppContext, flow: OrderFlow, loggedIn: boolean): boolean {
+  if (flow.state.payShow)
+    return true
+  if (!loggedIn) {
+    askLogin(app)
+    return true
+  }
+  return false
+}
+
+/** The bag and a prize's detail, reached from a draw screen. */
+export function prizeLinks(app: AppContext, boxPop: BoxPop, boxId: () => string | number) {
+  return {
+    openBag() {
+      return app.nav.tab('/pages/index/knapsack')
+    },
+    openPrize(prize: Loose<Prize>) {
+      return boxPop.open({ goods_id: prize.goods_id ?? '', box_id: boxId(), prize_id: prize.prize_id ?? '' }, prize.probability ?? '')
     },
   }
 }

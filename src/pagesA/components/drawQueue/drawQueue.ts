@@ -110,3 +110,23 @@ export function createDrawQueue(app: AppContext, target: QueueTarget) {
 }
 
 export type DrawQueue = ReturnType<typeof createDrawQueue>
+
+/** The fields of a one-Box screen's state that its queue reads. */
+export interface QueueScreenState {
+  box_id: string | number
+  suit_id: string | number
+  uid: string | number
+  is_login: number
+  dataInfo: Loose<Suit>
+}
+
+/** The queue of a screen that shows one Suit of one Box at a time. */
+export function createScreenQueue(app: AppContext, state: QueueScreenState) {
+  return createDrawQueue(app, {
+    box_id: () => state.box_id,
+    suit_id: () => state.suit_id,
+    uid: () => state.uid,
+    loggedIn: () => state.is_login === 1,
+    suit: () => state.dataInfo,
+  })
+}
