@@ -5,7 +5,7 @@ import type { CatalogBox } from './catalog'
 import type { Prize } from './prize'
 import type { BagLine, World } from './world'
 import { boxes } from './catalog'
-import { bagPrize } from './prize'
+import { bagPrize, drawFromSuit, piecesLeft } from './prize'
 import { defineSlice } from './world'
 
 export interface IchibanPrize extends Prize {
@@ -94,25 +94,7 @@ function makeSuit(world: World, box: CatalogBox, page: number): IchibanSuit {
 }
 
 export function remaining(suit: IchibanSuit): number {
-  return suit.prizes.filter(p => p.special_type === 0).reduce((n, p) => n + p.sp_num, 0)
-}
-
-/** One draw out of the Suit, weighted by the pieces left; the last regular piece brings the Last prize. */
-function drawOnce(world: World, suit: IchibanSuit): IchibanPrize[] {
-  const regular = suit.prizes.filter(p => p.special_type === 0 && p.sp_num > 0)
-  let pick = Math.floor(world.random() * remaining(suit))
-  const prize = regular.find((p) => {
-    pick -= p.sp_num
-    return pick < 0
-  }) ?? regular[regular.length - 1]
-  prize.sp_num--
-  const won = [prize]
-  const last = suit.prizes.find(p => p.special_type === 1 && p.sp_num > 0)
-  if (remaining(suit) === 0 && last) {
-    last.sp_num--
-    won.push(last)
-  }
-  return won
+  return piecesLeft(suit.prizes)
 }
 
 interface Player {
@@ -131,7 +113,7 @@ const ichiban = defineSlice('ichiban', (world: World) => {
     for (let i = 0; i < (SEEDED_DRAWS[box.box_id] ?? 0); i++) {
       const n = (i * 7 + box.box_id) % SEED_PLAYERS.length
       const player = { id: -100 - n, nickname: SEED_PLAYERS[n], avatar: `${world.base}app/pic/avatar/s${n}.svg` }
-      record(state, first, player, drawOnce(world, first), world.now() - (SEEDED_DRAWS[box.box_id] - i) * 97_000)
+      record(state, first, player, drawFromSuit(world, first.prizes) ?? [], world.now() - (SEEDED_DRAWS[box.box_id] - i) * 97_000)
     }
   }
   return state
@@ -175,7 +157,7 @@ export function findPrizeByGoods(world: World, goodsId: unknown): { prize: Ichib
 export function drawFor(world: World, suit: IchibanSuit, player: Player, count: number): BagLine[] {
   const lines: BagLine[] = []
   for (let i = 0; i < count && remaining(suit) > 0; i++) {
-    const won = drawOnce(world, suit)
+    const won = drawFromSuit(world, suit.prizes) ?? []
     record(ichiban(world), suit, player, won, world.now())
     for (const prize of won) {
       lines.push(bagPrize(world, player.id, suit.box_id, prize))

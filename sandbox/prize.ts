@@ -29,3 +29,33 @@ export function bagPrize(world: World, userId: number, boxId: number, prize: Omi
     price: prize.price,
   })
 }
+
+/** A prize of a finite Suit: regular ones are drawn; the special one (1) comes with the Suit's last regular piece. */
+export interface SuitPrize extends Prize {
+  special_type: number
+}
+
+/** The regular pieces a Suit has left. */
+export function piecesLeft(prizes: readonly SuitPrize[]): number {
+  return prizes.filter(p => p.special_type === 0).reduce((n, p) => n + p.sp_num, 0)
+}
+
+/** One draw out of a finite Suit, weighted by the pieces left; undefined when none is left. */
+export function drawFromSuit<P extends SuitPrize>(world: World, prizes: readonly P[]): P[] | undefined {
+  const regular = prizes.filter(p => p.special_type === 0 && p.sp_num > 0)
+  if (!regular.length)
+    return undefined
+  let pick = Math.floor(world.random() * piecesLeft(prizes))
+  const prize = regular.find((p) => {
+    pick -= p.sp_num
+    return pick < 0
+  }) ?? regular[regular.length - 1]
+  prize.sp_num--
+  const won = [prize]
+  const special = prizes.find(p => p.special_type === 1 && p.sp_num > 0)
+  if (piecesLeft(prizes) === 0 && special) {
+    special.sp_num--
+    won.push(special)
+  }
+  return won
+}

@@ -3,7 +3,7 @@ import type { Prize } from './prize'
 // A draw costs 船票 in some rooms and money (an outside payment) in others.
 import type { DrawGoods } from './routes/goodsDetail'
 import type { BagLine, User, World } from './world'
-import { bagPrize } from './prize'
+import { bagPrize, drawFromSuit, piecesLeft } from './prize'
 import { defineSlice, DEMO_MOBILE } from './world'
 
 export interface WelfarePrize extends Prize {
@@ -104,7 +104,7 @@ const welfare = defineSlice('welfare', (world: World) => {
   const first = rooms[0].suits[0]
   for (let i = 0; i < 14; i++) {
     const n = i % SEED_PLAYERS.length
-    const prize = drawOnce(world, first)
+    const prize = drawFromSuit(world, first.prizes)
     if (prize)
       record(records, first, { nickname: SEED_PLAYERS[n], avatar: `${world.base}app/pic/avatar/f${n}.svg` }, prize, world.now() - (14 - i) * 83_000)
   }
@@ -129,27 +129,7 @@ export function spendingOf(user: User | undefined): string {
 }
 
 export function remainingIn(suit: WelfareSuit): number {
-  return suit.prizes.filter(p => p.special_type === 0).reduce((n, p) => n + p.sp_num, 0)
-}
-
-/** One draw, weighted by the pieces left; the Suit's last regular piece brings the special prize along. */
-function drawOnce(world: World, suit: WelfareSuit): WelfarePrize[] | undefined {
-  const regular = suit.prizes.filter(p => p.special_type === 0 && p.sp_num > 0)
-  if (!regular.length)
-    return undefined
-  let pick = Math.floor(world.random() * remainingIn(suit))
-  const prize = regular.find((p) => {
-    pick -= p.sp_num
-    return pick < 0
-  }) ?? regular[regular.length - 1]
-  prize.sp_num--
-  const won = [prize]
-  const special = suit.prizes.find(p => p.special_type === 1 && p.sp_num > 0)
-  if (remainingIn(suit) === 0 && special) {
-    special.sp_num--
-    won.push(special)
-  }
-  return won
+  return piecesLeft(suit.prizes)
 }
 
 function record(records: Map<number, WelfareRecord[]>, suit: WelfareSuit, player: { nickname: string, avatar: string }, won: WelfarePrize[], at: number): void {
@@ -161,7 +141,7 @@ function record(records: Map<number, WelfareRecord[]>, suit: WelfareSuit, player
 
 /** One draw for a user, into the records and the bag. */
 export function drawWelfare(world: World, room: WelfareRoom, suit: WelfareSuit, user: User): BagLine[] {
-  const won = drawOnce(world, suit) ?? []
+  const won = drawFromSuit(world, suit.prizes) ?? []
   record(welfare(world).records, suit, { nickname: user.nickname, avatar: user.headimg }, won, world.now())
   return won.map(prize => bagPrize(world, user.id, room.box_id, prize))
 }
