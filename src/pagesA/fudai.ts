@@ -4,7 +4,7 @@ import type { AppContext } from '@/core/app'
 import type { PageQuery } from '@/core/page'
 import type { Timer } from '@/platform/port'
 import { computed, reactive } from 'vue'
-import { createBoxPop } from '@/components/boxPop/boxPop'
+import { createBoxPop } from '@/components/boxPop/boxPopModel'
 import { createOrderFlow } from '@/components/drawKit/orderFlow'
 import { recordOf } from '@/components/drawKit/records'
 import { moneyTimes } from '@/core/amount'
@@ -14,7 +14,7 @@ import { settle } from '@/core/settle'
 import { boxShareHooks, shareToChat } from '@/core/shareLink'
 import { createScreenQueue } from './components/drawQueue/drawQueue'
 import { buyHeld, prizeLinks } from './components/suitScreen'
-import { createXzChou } from './components/xzChou/xzChou'
+import { createXzChou } from './components/xzChou/xzChouModel'
 
 /** A seat of the Suit's grid; `check` is ours (chosen). */
 export interface Seat {

@@ -1,5 +1,5 @@
 import type { AppContext } from '@/core/app'
-import { createRecordScreen } from './components/recordScreen/recordScreen'
+import { createRecordScreen } from './components/recordScreen/recordScreenModel'
 
 /** The winning records of a lucky bag's Suit. */
 export const createFudaiRecord = (app: AppContext) => createRecordScreen(app, app.api.fudai.winningRecord)

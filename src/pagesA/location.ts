@@ -1,13 +1,13 @@
-import type { RegionPath } from './components/regionPicker/regionPicker'
+import type { RegionPath } from './components/regionPicker/regionPickerModel'
 import type { AppContext } from '@/core/app'
 import type { PageQuery } from '@/core/page'
 import { reactive } from 'vue'
-import { createViewHint } from '@/components/viewHint/viewHint'
+import { createViewHint } from '@/components/viewHint/viewHintModel'
 import { guarded } from '@/core/guard'
 import { mobileDigits } from '@/core/mobile'
 import { settle, settleAction } from '@/core/settle'
 import { DELETE_QUESTION, deleteAddress, readAddress, toastMsg } from './addressBook'
-import { createRegionPicker } from './components/regionPicker/regionPicker'
+import { createRegionPicker } from './components/regionPicker/regionPickerModel'
 import { provinceLabel } from './components/regionPicker/regions'
 
 const BACK_DELAY = 1500

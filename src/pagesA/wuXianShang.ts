@@ -1,7 +1,7 @@
-import type { InfiniteBundle } from './components/infiniteBox'
+import type { InfiniteBundle } from './components/infiniteBoxModel'
 import type { AppContext } from '@/core/app'
 import { boxShareHooks } from '@/core/shareLink'
-import { createInfiniteBox } from './components/infiniteBox'
+import { createInfiniteBox } from './components/infiniteBoxModel'
 
 export const WUXIAN_BUNDLES: readonly InfiniteBundle[] = [
   { flag: 'is_one', price: 'price', label: '一发', pay_mode: 1, count: 1 },

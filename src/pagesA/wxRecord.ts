@@ -1,5 +1,5 @@
 import type { AppContext } from '@/core/app'
-import { createRecordScreen } from './components/recordScreen/recordScreen'
+import { createRecordScreen } from './components/recordScreen/recordScreenModel'
 
 /** The winning records of an infinite Box, with each draw's number. */
 export const createWxRecord = (app: AppContext) => createRecordScreen(app, app.api.wuxian.winningRecord)

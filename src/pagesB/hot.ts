@@ -1,12 +1,12 @@
 import type { Loose } from '@/config/request'
 import type { AppContext } from '@/core/app'
 import type { PageReply } from '@/core/paging'
-import type { GoodsCategory, GoodsEntry } from '@/pages/index/shopping'
+import type { GoodsCategory, GoodsEntry } from '@/pages/index/shoppingModel'
 import { reactive } from 'vue'
 import { rowsOf } from '@/core/loose'
 import { createPager } from '@/core/paging'
 import { settle } from '@/core/settle'
-import { openGoods } from '@/pages/index/shopping'
+import { openGoods } from '@/pages/index/shoppingModel'
 
 /** The popular mall goods by category. */
 export function createHot(app: AppContext) {

@@ -2,12 +2,12 @@ import type { Loose } from '@/config/request'
 import type { AppContext } from '@/core/app'
 import type { Pick } from '@/core/selection'
 import { computed, reactive } from 'vue'
-import { createBoxRecordPop } from '@/components/boxPop/boxPop'
-import { createViewHint } from '@/components/viewHint/viewHint'
+import { createBoxRecordPop } from '@/components/boxPop/boxPopModel'
+import { createViewHint } from '@/components/viewHint/viewHintModel'
 import { rowsOf, textOf } from '@/core/loose'
 import { settle, settleAction } from '@/core/settle'
-import { createAllMall } from './components/allMall/allMall'
-import { createSelectMall } from './components/selectMall/selectMall'
+import { createAllMall } from './components/allMall/allMallModel'
+import { createSelectMall } from './components/selectMall/selectMallModel'
 
 /** A target goods of the evolution catalogue. */
 export interface TujianGoods {

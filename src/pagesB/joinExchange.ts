@@ -1,4 +1,4 @@
-import type { ChosenLine } from './release'
+import type { ChosenLine } from './releaseModel'
 import type { AppContext } from '@/core/app'
 import type { PageQuery } from '@/core/page'
 import type { SelectLine } from '@/core/selection'
@@ -8,7 +8,7 @@ import { toastMsg } from '@/components/packsack/bagLists'
 import { createTapGuard } from '@/core/guard'
 import { stepDown, stepUp, typeSum } from '@/core/selection'
 import { settleAction } from '@/core/settle'
-import { createBagPicker } from './components/bagPicker/bagPicker'
+import { createBagPicker } from './components/bagPicker/bagPickerModel'
 import { idOf } from './components/exchange/exchange'
 
 const EXCHANGE_GUARD_MS = 5000

@@ -1,17 +1,17 @@
-import type { PackContent } from './giftPack'
+import type { PackContent } from './giftPackModel'
 import type { Loose } from '@/config/request'
 import type { AppContext } from '@/core/app'
 import type { PayWay } from '@/core/outsidePay'
 import type { PageQuery } from '@/core/page'
 import type { Timer } from '@/platform/port'
 import { computed, reactive } from 'vue'
-import { createAgreeMent } from '@/components/agreeMent/agreeMent'
+import { createAgreeMent } from '@/components/agreeMent/agreeMentModel'
 import { rowsOf, textOf } from '@/core/loose'
 import { askLogin } from '@/core/notices'
 import { payOutside, providerOf } from '@/core/outsidePay'
 import { settle, settleAction } from '@/core/settle'
-import { createPackPayPop } from './components/packPayPop/packPayPop'
-import { detailContent } from './giftPack'
+import { createPackPayPop } from './components/packPayPop/packPayPopModel'
+import { detailContent } from './giftPackModel'
 
 /** `libao` of the gift-pack detail. */
 export interface GiftPackDetail {

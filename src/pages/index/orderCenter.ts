@@ -1,8 +1,8 @@
 import type { AppContext } from '@/core/app'
 import type { Timer } from '@/platform/port'
 import { reactive } from 'vue'
-import { createAppLied } from '@/components/packsack/appLied/appLied'
-import { createShiPped } from '@/components/packsack/shiPped/shiPped'
+import { createAppLied } from '@/components/packsack/appLied/appLiedModel'
+import { createShiPped } from '@/components/packsack/shiPped/shiPpedModel'
 import { createLoginGate } from '@/core/loginGate'
 
 /** Tabs: 2 "已发货", 3 "已申请发货". */

@@ -1,10 +1,10 @@
-import type { ContactRecord } from './customerService'
+import type { ContactRecord } from './customerServiceModel'
 import type { AppContext } from '@/core/app'
 import type { PageQuery } from '@/core/page'
 import { reactive } from 'vue'
 import { textOf } from '@/core/loose'
 import { settle } from '@/core/settle'
-import { isWebAddress } from './customerService'
+import { isWebAddress } from './customerServiceModel'
 
 /**
  * The online chat in an embedded browser, on its own page so the system back arrow returns to the contact

@@ -1,4 +1,4 @@
-import type { Notice } from '@/components/viewInform/viewInform'
+import type { Notice } from '@/components/viewInform/viewInformModel'
 import type { AppContext } from '@/core/app'
 import type { PageQuery } from '@/core/page'
 import { reactive } from 'vue'

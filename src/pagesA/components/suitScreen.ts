@@ -1,5 +1,5 @@
 import type { DrawQueue } from './drawQueue/drawQueue'
-import type { BoxPop } from '@/components/boxPop/boxPop'
+import type { BoxPop } from '@/components/boxPop/boxPopModel'
 import type { OrderFlow } from '@/components/drawKit/orderFlow'
 import type { Prize } from '@/components/drawKit/records'
 import type { GetPath } from '@/config/api'

@@ -1,4 +1,4 @@
-import type { PayWay } from '@/components/paymentPop/payMentPop'
+import type { PayWay } from '@/components/paymentPop/payMentPopModel'
 import type { Loose } from '@/config/request'
 import type { AppContext } from '@/core/app'
 import { reactive } from 'vue'

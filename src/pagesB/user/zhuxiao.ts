@@ -1,6 +1,6 @@
 import type { AppContext } from '@/core/app'
 import { reactive } from 'vue'
-import { createViewHint } from '@/components/viewHint/viewHint'
+import { createViewHint } from '@/components/viewHint/viewHintModel'
 import { settleAction } from '@/core/settle'
 
 export const CLOSE_QUESTION = '注销后账号及其中的资产将无法恢复，确定要注销吗？'

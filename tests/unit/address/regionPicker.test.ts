@@ -1,8 +1,8 @@
-import type { RegionPath } from '@/pagesA/components/regionPicker/regionPicker'
+import type { RegionPath } from '@/pagesA/components/regionPicker/regionPickerModel'
 import type { Region } from '@/pagesA/components/regionPicker/regions'
 import { useCascaderAreaData } from '@vant/area-data'
 import { describe, expect, it } from 'vitest'
-import { createRegionPicker } from '@/pagesA/components/regionPicker/regionPicker'
+import { createRegionPicker } from '@/pagesA/components/regionPicker/regionPickerModel'
 import { provinceLabel, REGIONS } from '@/pagesA/components/regionPicker/regions'
 
 const labels = (list: readonly Region[]) => list.map(r => r.label)

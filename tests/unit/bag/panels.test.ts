@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
-import { createDeliverGoods } from '@/components/packsack/deliverGoods/deliverGoods'
-import { createShoppingDelive } from '@/components/packsack/shoppingDelive/shoppingDelive'
+import { createDeliverGoods } from '@/components/packsack/deliverGoods/deliverGoodsModel'
+import { createShoppingDelive } from '@/components/packsack/shoppingDelive/shoppingDeliveModel'
 import { flush } from '../../support/fakePlatform'
 import { answerBag, line, loggedInApp } from './fixtures'
 

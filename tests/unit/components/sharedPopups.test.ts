@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
-import { createBoxPop, createBoxRecordPop, detailPictures, detailRows } from '@/components/boxPop/boxPop'
-import { createViewHint } from '@/components/viewHint/viewHint'
+import { createBoxPop, createBoxRecordPop, detailPictures, detailRows } from '@/components/boxPop/boxPopModel'
+import { createViewHint } from '@/components/viewHint/viewHintModel'
 import { createTestApp, flush } from '../../support/fakePlatform'
 
 describe('viewHint', () => {

@@ -1,6 +1,6 @@
 import type { HttpRequest } from '@/platform/port'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { startHome } from '@/pages/index/index'
+import { startHome } from '@/pages/index/indexModel'
 import { sendEarly, storedText, takeEarly } from '@/platform/early'
 import { createTestApp, TEST_ROOT } from '../../support/fakePlatform'
 

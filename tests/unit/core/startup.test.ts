@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { launchIdfa } from '@/core/launch'
 import { createAppLifecycle } from '@/core/lifecycle'
-import { startHome } from '@/pages/index/index'
+import { startHome } from '@/pages/index/indexModel'
 import { createTestApp, flush } from '../../support/fakePlatform'
 
 function launched(os: 'android' | 'ios' | 'other' = 'other') {

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { OFFLINE_TEXT } from '@/core/settle'
-import { createAgainPop } from '@/pagesA/components/againPop/againPop'
+import { createAgainPop } from '@/pagesA/components/againPop/againPopModel'
 import { createTestApp, flush } from '../../support/fakePlatform'
 import { openScreen, suitReply } from './ichibanFixture'
 

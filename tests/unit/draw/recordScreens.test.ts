@@ -1,6 +1,6 @@
 import type { TestApp } from '../../support/fakePlatform'
 import type { AppContext } from '@/core/app'
-import type { RecordScreen } from '@/pagesA/components/recordScreen/recordScreen'
+import type { RecordScreen } from '@/pagesA/components/recordScreen/recordScreenModel'
 import { describe, expect, it } from 'vitest'
 import { isGold } from '@/components/drawKit/records'
 import { createFudaiRecord } from '@/pagesA/fudaiRecord'

@@ -1,6 +1,6 @@
 import type { PageQuery } from '@/core/page'
 import { describe, expect, it } from 'vitest'
-import { createHome, startHome } from '@/pages/index/index'
+import { createHome, startHome } from '@/pages/index/indexModel'
 import { createTestApp, flush, TEST_ROOT } from '../../support/fakePlatform'
 
 const INDEX = 'default/index'

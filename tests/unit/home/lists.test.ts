@@ -1,6 +1,6 @@
 import type { PageHooks } from '@/core/page'
 import { describe, expect, it } from 'vitest'
-import { createCustomerService, isWebAddress } from '@/pages/index/customerService'
+import { createCustomerService, isWebAddress } from '@/pages/index/customerServiceModel'
 import { createWebKefuView } from '@/pages/index/webkefuview'
 import { createRule } from '@/pages/rule/rule'
 import { createMoreList } from '@/pagesA/moreList'

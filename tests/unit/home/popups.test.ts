@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
-import { createCouponPop } from '@/components/couponPop/couponPop'
-import { createViewInform, noticeTexts } from '@/components/viewInform/viewInform'
+import { createCouponPop } from '@/components/couponPop/couponPopModel'
+import { createViewInform, noticeTexts } from '@/components/viewInform/viewInformModel'
 import { OFFLINE_TEXT } from '@/core/settle'
 import { createTestApp, flush, TEST_ROOT } from '../../support/fakePlatform'
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { createAgreeMent } from '@/components/agreeMent/agreeMent'
+import { createAgreeMent } from '@/components/agreeMent/agreeMentModel'
 import { createTestApp, flush } from '../../support/fakePlatform'
 
 describe('agreeMent', () => {

@@ -1,7 +1,7 @@
 import type { TestApp } from '../../support/fakePlatform'
 import type { PackDetail } from '@/pagesB/packDetail'
 import { describe, expect, it } from 'vitest'
-import { createGiftPack, detailContent, listContent } from '@/pagesB/giftPack'
+import { createGiftPack, detailContent, listContent } from '@/pagesB/giftPackModel'
 import { countdownText, createPackDetail } from '@/pagesB/packDetail'
 import { createTestApp, flush } from '../../support/fakePlatform'
 

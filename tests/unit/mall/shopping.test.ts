@@ -1,6 +1,6 @@
 import type { TestApp } from '../../support/fakePlatform'
 import { describe, expect, it } from 'vitest'
-import { createShopping } from '@/pages/index/shopping'
+import { createShopping } from '@/pages/index/shoppingModel'
 import { createTestApp, flush } from '../../support/fakePlatform'
 
 const LIST = 'goods/goodsList'

@@ -1,6 +1,6 @@
 import type { TestApp } from '../../support/fakePlatform'
 import { describe, expect, it } from 'vitest'
-import { createPaymentPeng } from '@/pagesB/components/paymentPeng/paymentPeng'
+import { createPaymentPeng } from '@/pagesB/components/paymentPeng/paymentPengModel'
 import { createTestApp, flush } from '../../support/fakePlatform'
 
 const preview = {

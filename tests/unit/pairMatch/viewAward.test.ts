@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { createViewAward } from '@/pagesB/components/award/viewAward'
+import { createViewAward } from '@/pagesB/components/award/viewAwardModel'
 import { createTestApp, flush } from '../../support/fakePlatform'
 import { game } from './fixtures'
 

@@ -1,8 +1,8 @@
 import type { TestApp } from '../../support/fakePlatform'
-import type { RaffleKind } from '@/pagesB/drawDetail'
+import type { RaffleKind } from '@/pagesB/drawDetailModel'
 import { describe, expect, it } from 'vitest'
-import { createPayDraw } from '@/pagesB/components/payDraw/payDraw'
-import { createRaffleRoom, stockLabel } from '@/pagesB/drawDetail'
+import { createPayDraw } from '@/pagesB/components/payDraw/payDrawModel'
+import { createRaffleRoom, stockLabel } from '@/pagesB/drawDetailModel'
 import { createDrawList } from '@/pagesB/drawList'
 import { createTestApp, flush } from '../../support/fakePlatform'
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { createXzChou, reelStop, seatDigits } from '@/pagesA/components/xzChou/xzChou'
+import { createXzChou, reelStop, seatDigits } from '@/pagesA/components/xzChou/xzChouModel'
 import { createTestApp } from '../../support/fakePlatform'
 
 function seats(n: number, sold: number[] = []) {

@@ -1,6 +1,6 @@
-import type { LedgerKind } from '@/pagesB/user/ledger'
+import type { LedgerKind } from '@/pagesB/user/ledgerModel'
 import { describe, expect, it } from 'vitest'
-import { createLedger, LEDGER_TABS, signedAmount } from '@/pagesB/user/ledger'
+import { createLedger, LEDGER_TABS, signedAmount } from '@/pagesB/user/ledgerModel'
 import { createTestApp, flush } from '../../support/fakePlatform'
 
 const PATHS: Record<LedgerKind, string> = { money: 'record/userMoneyLog', beili: 'record/userBeiliLog', integral: 'record/userIntegralLog' }

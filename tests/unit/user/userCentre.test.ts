@@ -1,6 +1,6 @@
 import type { TestApp } from '../../support/fakePlatform'
 import { describe, expect, it } from 'vitest'
-import { levelLabel } from '@/components/recordPop/recordPop'
+import { levelLabel } from '@/components/recordPop/recordPopModel'
 import { createUser } from '@/pages/index/user'
 import { createTestApp, flush } from '../../support/fakePlatform'
 

@@ -6,7 +6,7 @@ import type { Timer } from '@/platform/port'
 import { reactive } from 'vue'
 import { askLogin, toastMsg } from '@/core/notices'
 import { settle, settleAction } from '@/core/settle'
-import { createAgainPop } from '../againPop/againPop'
+import { createAgainPop } from '../againPop/againPopModel'
 
 const POLL_INTERVAL = 3000
 const SECOND = 1000

@@ -1,7 +1,7 @@
 import type { OrderRow } from '../shippingOrder'
 import type { AppContext } from '@/core/app'
 import { reactive } from 'vue'
-import { createViewHint } from '@/components/viewHint/viewHint'
+import { createViewHint } from '@/components/viewHint/viewHintModel'
 import { settleAction } from '@/core/settle'
 import { toastMsg } from '../bagLists'
 import { createOrderPager, trackingOf } from '../shippingOrder'

@@ -1,5 +1,5 @@
 import type { AppContext } from '@/core/app'
-import { createGiveBack, DISSOLVE } from '../giveBack/giveBack'
+import { createGiveBack, DISSOLVE } from '../giveBack/giveBackModel'
 
 /** The dissolve panel: chosen pieces become 船票. */
 export function createDissoLution(app: AppContext) {

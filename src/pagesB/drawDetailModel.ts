@@ -4,7 +4,7 @@ import type { AppContext } from '@/core/app'
 import type { PageQuery } from '@/core/page'
 import type { Route } from '@/core/routes'
 import { computed, reactive } from 'vue'
-import { createBoxPop } from '@/components/boxPop/boxPop'
+import { createBoxPop } from '@/components/boxPop/boxPopModel'
 import { api } from '@/config/api'
 import { ARTICLE, openArticle } from '@/core/articles'
 import { createTapGuard } from '@/core/guard'
@@ -12,7 +12,7 @@ import { rowsOf, textOf } from '@/core/loose'
 import { createPager } from '@/core/paging'
 import { settle, settleAction } from '@/core/settle'
 import { boxShareHooks, shareToChat } from '@/core/shareLink'
-import { createPayDraw } from './components/payDraw/payDraw'
+import { createPayDraw } from './components/payDraw/payDrawModel'
 
 export interface RafflePrize {
   id: number | string

@@ -1,7 +1,7 @@
 import type { Loose } from '@/config/request'
 import type { AppContext } from '@/core/app'
 import { reactive } from 'vue'
-import { createLevelFilter } from '@/components/packsack/levelFilter/levelFilter'
+import { createLevelFilter } from '@/components/packsack/levelFilter/levelFilterModel'
 import { createEmitter } from '@/core/emitter'
 import { rowsOf, textOf } from '@/core/loose'
 import { settle } from '@/core/settle'

@@ -1,7 +1,7 @@
 import type { AppContext } from '@/core/app'
 import type { Pick, SelectionPage, SelectLine } from '@/core/selection'
 import { reactive } from 'vue'
-import { createLevelFilter } from '@/components/packsack/levelFilter/levelFilter'
+import { createLevelFilter } from '@/components/packsack/levelFilter/levelFilterModel'
 import { createEmitter } from '@/core/emitter'
 import { createTapGuard } from '@/core/guard'
 import { rowsOf } from '@/core/loose'

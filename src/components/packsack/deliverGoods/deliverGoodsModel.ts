@@ -3,8 +3,8 @@ import type { SelectionList } from '@/core/selection'
 import { reactive } from 'vue'
 import { createEmitter } from '@/core/emitter'
 import { createSelectionList } from '@/core/selection'
-import { createLevelFilter } from '../levelFilter/levelFilter'
-import { bagEmptyText, storedKeywords } from '../notYet/notYet'
+import { createLevelFilter } from '../levelFilter/levelFilterModel'
+import { bagEmptyText, storedKeywords } from '../notYet/notYetModel'
 
 /** Confirming a shipping panel: the chosen lines go to the confirmation screen as JSON text. */
 export function shipSelection(app: AppContext, list: SelectionList, headersID?: number): void {

@@ -1,5 +1,5 @@
 import type { AppContext } from '@/core/app'
-import { CONVERT, createGiveBack } from '../giveBack/giveBack'
+import { CONVERT, createGiveBack } from '../giveBack/giveBackModel'
 
 /** The convert panel: chosen pieces become 代币. */
 export function createConveRsion(app: AppContext) {

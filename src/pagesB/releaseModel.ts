@@ -7,7 +7,7 @@ import { createTapGuard } from '@/core/guard'
 import { rowsOf } from '@/core/loose'
 import { piecesOf, stepDown, stepUp, typeSum } from '@/core/selection'
 import { settleAction } from '@/core/settle'
-import { createBagPicker } from './components/bagPicker/bagPicker'
+import { createBagPicker } from './components/bagPicker/bagPickerModel'
 import { idOf } from './components/exchange/exchange'
 
 /** A line chosen for an exchange, with the count the user offers. */

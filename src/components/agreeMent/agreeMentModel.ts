@@ -1,4 +1,4 @@
-import type { Notice } from '@/components/viewInform/viewInform'
+import type { Notice } from '@/components/viewInform/viewInformModel'
 import type { Loose } from '@/config/request'
 import type { AppContext } from '@/core/app'
 import { reactive } from 'vue'

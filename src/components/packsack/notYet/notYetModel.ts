@@ -3,7 +3,7 @@ import type { BagRow } from '@/core/selection'
 import { createEmitter } from '@/core/emitter'
 import { createAskedText } from '@/core/paging'
 import { createBagPager } from '../bagLists'
-import { createLevelFilter } from '../levelFilter/levelFilter'
+import { createLevelFilter } from '../levelFilter/levelFilterModel'
 
 /** The bag list's `status` by bag header: 1 "背包", 3 "预售", 4 "商城". */
 function bagStatus(headersID: number): 0 | 1 | 2 {

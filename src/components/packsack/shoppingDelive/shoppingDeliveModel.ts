@@ -2,8 +2,8 @@ import type { AppContext } from '@/core/app'
 import { reactive } from 'vue'
 import { createEmitter } from '@/core/emitter'
 import { createSelectionList } from '@/core/selection'
-import { shipSelection } from '../deliverGoods/deliverGoods'
-import { bagEmptyText, storedKeywords } from '../notYet/notYet'
+import { shipSelection } from '../deliverGoods/deliverGoodsModel'
+import { bagEmptyText, storedKeywords } from '../notYet/notYetModel'
 
 /** The pre-sale selection panel: bag status 1, without a level filter. */
 export function createShoppingDelive(app: AppContext) {
