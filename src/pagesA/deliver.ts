@@ -87,7 +87,7 @@ export function createDeliver(app: AppContext) {
 
   function goBackSoon(): void {
     shipped = true
-    app.clock.setTimeout(() => void app.nav.back(), 1500)
+    app.scope.after(1500, () => void app.nav.back())
   }
 
   async function preview(): Promise<void> {

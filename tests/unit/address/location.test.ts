@@ -161,6 +161,19 @@ describe('address form', () => {
     expect(app.fake.navigations()).toEqual([{ kind: 'back', url: '1' }])
   })
 
+  it('a slow save blocks the form while it is out: a tap after the 2000 ms guard sends no second address', async () => {
+    const { app, form } = newForm()
+    void form.save()
+    app.clock.advance(2500)
+    void form.save()
+    expect(app.http.sent('address/edit')).toHaveLength(1)
+    app.http.failure('address/edit', '请填写收货人姓名')
+    await flush()
+    app.clock.advance(2000)
+    void form.save()
+    expect(app.http.sent('address/edit')).toHaveLength(2)
+  })
+
   it.each([
     ['a refusal', (app: TestApp) => app.http.failure('address/edit', '请填写收货人姓名'), ['请填写收货人姓名']],
     ['a success code 3', (app: TestApp) => app.http.reply('address/edit', { code: 3, msg: '地址未变化' }), ['地址未变化']],
