@@ -113,6 +113,8 @@ describe('address form', () => {
   ])('re-saving a loaded address with province %s sends %s and never grows it', async (stored, sent) => {
     const { app, form } = await loaded({ ...STORED, province: stored })
     void form.save()
+    app.http.failure('address/edit', '请稍后再试')
+    await flush()
     app.clock.advance(2000)
     void form.save()
     expect(app.http.sent('address/edit').map(c => c.params.province)).toEqual([sent, sent])
