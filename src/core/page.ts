@@ -35,11 +35,14 @@ export interface PageHooks {
   onShareTimeline?: () => ShareContent
 }
 
+/** A screen's model: its hooks, if any, beside its state and actions (a model without hooks still gets a scope). */
+export type PageModel = PageHooks & Record<string, unknown>
+
 /**
  * Builds a screen's model on the live context with a page scope of its own and wires its hooks to the
  * page's lifecycle; the scope closes on unload, after the model's own `onUnload`.
  */
-export function usePage<M extends PageHooks>(factory: (app: AppContext) => M): M {
+export function usePage<M extends PageModel>(factory: (app: AppContext) => M): M {
   const context = pageContext(app)
   const model = factory(context)
   const { onLoad: load, onShow: show, onHide: hide, onUnload: unload } = model

@@ -1,6 +1,7 @@
 // The recording fake of the platform port: tests answer requests by hand, drive time, and read back
 // every toast, navigation, storage write, payment and share the code under test asked for.
 import type { AppContext } from '@/core/app'
+import type { PageModel } from '@/core/page'
 import type {
   AudioError,
   Clock,
@@ -345,7 +346,7 @@ export async function flush(): Promise<void> {
 }
 
 /** The user leaves the screen: its own `onUnload`, then its scope closes, as the page helper does. */
-export function leave(app: AppContext, page?: { onUnload?: () => unknown }): void {
+export function leave(app: AppContext, page?: PageModel): void {
   try {
     void page?.onUnload?.()
   }

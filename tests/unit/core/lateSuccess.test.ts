@@ -1,4 +1,5 @@
 import type { TestApp } from '../../support/fakePlatform'
+import type { PageModel } from '@/core/page'
 import { describe, expect, it } from 'vitest'
 import { createDeliver } from '@/pagesA/deliver'
 import { createLocation } from '@/pagesA/location'
@@ -10,7 +11,7 @@ import { loggedInApp } from '../bag/fixtures'
 import { entry } from '../market/fixtures'
 
 interface Sender {
-  page: { onUnload?: () => unknown }
+  page: PageModel
   /** The send that goes back on success; its request is left pending. */
   send: () => unknown
   /** The path the send posts to and the reply's message. */
