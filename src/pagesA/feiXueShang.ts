@@ -121,9 +121,6 @@ export function createFeiXueShang(app: AppContext) {
     onShow() {
       voyage.slider.onShow()
     },
-    onUnload() {
-      screen.dispose()
-    },
     ...boxShareHooks(shareQuery, () => state.box),
     /** The pool tabs "澜岛池" and "寻宝池". */
     gotopNav(shown: PoolIndex) {

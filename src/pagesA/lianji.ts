@@ -193,10 +193,6 @@ export function createLianji(app: AppContext) {
     onShow() {
       voyage.slider.onShow()
     },
-    onUnload() {
-      queue.stop()
-      screen.dispose()
-    },
     ...boxShareHooks(shareQuery, () => state.box),
     /** The tab images at the top. */
     gotopNav(shown: PoolIndex) {

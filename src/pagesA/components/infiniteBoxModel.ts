@@ -194,9 +194,6 @@ export function createInfiniteBox(app: AppContext, layout: InfiniteLayout) {
       void loadNews()
       return loading
     },
-    onUnload() {
-      flow.dispose()
-    },
     retry() {
       state.loadFailed = false
       return boxDetail()

@@ -1,7 +1,7 @@
 import type { TestApp } from '../../support/fakePlatform'
 import { describe, expect, it } from 'vitest'
 import { createFudai, pickedSeat } from '@/pagesA/fudai'
-import { createTestApp, flush } from '../../support/fakePlatform'
+import { createTestApp, flush, leave } from '../../support/fakePlatform'
 import { confirmWithBalance } from './confirm'
 
 const prizes = [
@@ -80,7 +80,7 @@ describe('lucky bag: the Suit', () => {
     const page = await open(app)
     app.clock.advance(3000)
     expect(app.http.sent('box/queueCount')).toHaveLength(2)
-    page.onUnload()
+    leave(app, page)
     app.clock.advance(9000)
     expect(app.http.sent('box/queueCount')).toHaveLength(2)
     const guest = createTestApp()
