@@ -124,6 +124,7 @@ export function createFudai(app: AppContext) {
   const acceptRefresh = createTapGuard(app.clock, REFRESH_GUARD)
   const flashLoading = createLoadingFlash(app, FLASH_TIME)
   let polling = false
+  const loads = Symbol('loads')
 
   function later(fn: () => void, ms: number) {
     app.scope.after(ms, fn)
@@ -137,7 +138,7 @@ export function createFudai(app: AppContext) {
 
   /** Loads the Suit; says whether the reply was taken, failed, or came after a newer load. */
   async function boxDetail(startPoll = false): Promise<'taken' | 'failed' | 'stale'> {
-    const mine = app.scope.latest('suit')
+    const mine = app.scope.latest(loads)
     const stored = app.storage.get(SUIT_KEY)
     if (stored !== undefined)
       state.suit_id = stored

@@ -69,9 +69,10 @@ export function createDuiduipeng(app: AppContext) {
   const boxPop = createBoxPop(app)
   let undoneTimer: Timer | undefined
   let finishedTimer: Timer | undefined
+  const boxLoads = Symbol('boxLoads')
 
   async function boxDetail() {
-    const mine = app.scope.latest('box')
+    const mine = app.scope.latest(boxLoads)
     const reply = await settle(app.Request.get<PengBox>(app.api.index.duipengIndex, { box_id: state.box_id }))
     if (!reply || reply.code === 406 || !mine() || typeof reply.data !== 'object' || reply.data === null)
       return

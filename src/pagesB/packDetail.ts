@@ -64,7 +64,7 @@ export function createPackDetail(app: AppContext) {
   const agree = createAgreeMent(app)
   let ticker: Timer | undefined
   let endsAt = 0
-  let loads = 0
+  const loads = Symbol('loads')
 
   const contents = computed(() => state.prizeList.map(detailContent))
   const ready = computed(() => textOf(state.libao.libao_id) !== '' || textOf(state.libao.cover_pic) !== '' || textOf(state.libao.price) !== '')
@@ -92,10 +92,10 @@ export function createPackDetail(app: AppContext) {
   }
 
   async function libaoDetail(): Promise<void> {
-    const mine = ++loads
+    const mine = app.scope.latest(loads)
     const reply = await settle(app.Request.get<DetailReply>(app.api.libao.detail, { libao_id: state.libao_id }))
     const libao = reply?.data?.libao
-    if (!reply || reply.code === 406 || mine !== loads || typeof libao !== 'object' || libao === null)
+    if (!reply || reply.code === 406 || !mine() || typeof libao !== 'object' || libao === null)
       return
     state.libao = libao
     state.prizeList = rowsOf(reply.data?.prizeList)

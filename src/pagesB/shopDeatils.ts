@@ -29,17 +29,17 @@ export function createShopDeatils(app: AppContext) {
     busy: false,
   })
   const acceptConfirm = createTapGuard(app.clock, CONFIRM_GUARD)
-  let loads = 0
+  const loads = Symbol('loads')
 
   const pictures = computed(() => picturesOf(state.goods.big_pics))
   const ready = computed(() => textOf(state.goods.goods_id) !== '')
   const price = computed(() => textOf(state.goods.price))
 
   async function goodsDetail(): Promise<void> {
-    const mine = ++loads
+    const mine = app.scope.latest(loads)
     const reply = await settle(app.Request.get<{ goods: MallGoodsDetail }>(app.api.goods.detail, { goods_id: state.goodsID }))
     const goods = reply?.data?.goods
-    if (!reply || reply.code === 406 || mine !== loads || typeof goods !== 'object' || goods === null)
+    if (!reply || reply.code === 406 || !mine() || typeof goods !== 'object' || goods === null)
       return
     state.goods = goods
   }

@@ -103,8 +103,10 @@ export function createOrderFlow(app: AppContext, boxInfo: () => Loose<Suit> | un
   const noLock = createNoLock(app)
   let unblockTimer: Timer | undefined
   let previewsOut = 0
+  const previews = Symbol('previews')
   // Each order has its ticket, so a late step of an earlier one cannot unblock a newer one.
   type Ticket = () => boolean
+  const orders = Symbol('orders')
   app.scope.onClose(() => cartoon.close())
 
   function unblock(mine: Ticket) {
@@ -179,7 +181,7 @@ export function createOrderFlow(app: AppContext, boxInfo: () => Loose<Suit> | un
   }
 
   async function place(choice: OrderChoice | undefined, direct?: DirectOrder) {
-    const mine = app.scope.latest('order')
+    const mine = app.scope.latest(orders)
     // A new order keeps its own block, whatever the last one's timer would do.
     app.scope.cancel(unblockTimer)
     state.payShow = true
@@ -227,7 +229,7 @@ export function createOrderFlow(app: AppContext, boxInfo: () => Loose<Suit> | un
     async buy(params: Params, popup: (preview: Loose<Preview>) => { price: unknown, count: unknown }) {
       if (!game.preview)
         return
-      const mine = app.scope.latest('preview')
+      const mine = app.scope.latest(previews)
       previewsOut++
       const reply: ApiReply<Preview> | undefined = await settleAction(app, app.Request.post<Preview>(game.preview, params)).finally(() => previewsOut--)
       // Two bundles tapped quickly: only the last one's preview may set what is bought.

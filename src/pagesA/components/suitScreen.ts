@@ -42,6 +42,7 @@ export function createSuitScreen<Tab extends number>(app: AppContext, parts: Sui
   const acceptRefresh = createTapGuard(app.clock, REFRESH_GUARD)
   const flashLoading = createLoadingFlash(app, FLASH_TIME)
   let arrived = false
+  const loads = Symbol('loads')
 
   return {
     /**
@@ -50,7 +51,7 @@ export function createSuitScreen<Tab extends number>(app: AppContext, parts: Sui
      * failure or a 406.
      */
     async fetchSuit<Reply>(path: GetPath, params: Params): Promise<{ data: ApiReply<Reply>['data'] | undefined } | undefined> {
-      const mine = app.scope.latest('suit')
+      const mine = app.scope.latest(loads)
       state.type = ''
       const reply = await settle(app.Request.get<Reply>(path, params))
       // A slower earlier load must not put back a Suit the user has already left.

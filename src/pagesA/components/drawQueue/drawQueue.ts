@@ -34,9 +34,10 @@ export function createDrawQueue(app: AppContext, target: QueueTarget) {
   const againPop = createAgainPop(app)
   let paiduiStatus: Timer | undefined
   let ticker: Timer | undefined
+  const polls = Symbol('polls')
 
   async function refresh() {
-    const mine = app.scope.latest('queue')
+    const mine = app.scope.latest(polls)
     const reply = await settle(app.Request.get<QueueState>(app.api.boxIndex.queueCount, { [target.boxKey ?? 'box_id']: target.box_id(), suit_id: target.suit_id(), uid: target.uid() }))
     // An older poll answering late must not undo a newer state.
     if (!reply || reply.code === 406 || !mine() || typeof reply.data !== 'object' || reply.data === null)

@@ -50,8 +50,9 @@ export function createXzChou(app: AppContext) {
   })
   let seats: PickerSeat[] = []
   let spin: Timer | undefined
+  const picks = Symbol('picks')
   // The current pick; a new pick or closing makes the last one's steps stale.
-  let pick = app.scope.latest('pick')
+  let pick = app.scope.latest(picks)
 
   function later(fn: () => void, ms: number) {
     const mine = pick
@@ -64,7 +65,7 @@ export function createXzChou(app: AppContext) {
   function clearAll() {
     app.scope.cancel(spin)
     spin = undefined
-    pick = app.scope.latest('pick')
+    pick = app.scope.latest(picks)
   }
 
   function place(ms: number, easing: Reel['easing'], offsets: number[]) {
@@ -73,7 +74,7 @@ export function createXzChou(app: AppContext) {
 
   function start() {
     // A new spin is a new pick: the last one's result is not emitted any more.
-    pick = app.scope.latest('pick')
+    pick = app.scope.latest(picks)
     place(RESET_MS, 'linear', [0, 0, 0])
     state.spinning = true
     later(() => {

@@ -111,6 +111,7 @@ export function createViewAward(app: AppContext) {
   const acceptRefill = createTapGuard(app.clock, REFILL_GUARD)
   let successTimer: Timer | undefined
   let hideTimer: Timer | undefined
+  const refreshes = Symbol('refreshes')
 
   const emptyPlaces = computed(() => state.kapai.filter(p => p.card === '').length)
   const cleared = computed(() => state.kapai.length > 0 && emptyPlaces.value === state.kapai.length)
@@ -150,7 +151,7 @@ export function createViewAward(app: AppContext) {
 
   /** Asks for the game as it stands; a finished game ends the board. */
   async function refresh(): Promise<void> {
-    const mine = app.scope.latest('game')
+    const mine = app.scope.latest(refreshes)
     const reply = await settle(app.Request.post<PengGame>(app.api.index.duipengPayResult, { order_id: state.order_id }))
     if (!reply || reply.code === 406 || !mine() || state.ended)
       return
