@@ -77,7 +77,7 @@ export function createPackDetail(app: AppContext) {
   }
 
   function stopTicker(): void {
-    app.clock.clearInterval(ticker)
+    app.scope.cancel(ticker)
     ticker = undefined
   }
 
@@ -88,7 +88,7 @@ export function createPackDetail(app: AppContext) {
     endsAt = app.clock.now() + (Number.isFinite(seconds) && seconds > 0 ? Math.floor(seconds) : 0) * SECOND
     tick()
     if (endsAt > app.clock.now())
-      ticker = app.clock.setInterval(tick, SECOND)
+      ticker = app.scope.every(SECOND, tick)
   }
 
   async function libaoDetail(): Promise<void> {
@@ -135,9 +135,6 @@ export function createPackDetail(app: AppContext) {
     onLoad(query: PageQuery) {
       state.libao_id = query.libao_id ?? ''
       return libaoDetail()
-    },
-    onUnload() {
-      stopTicker()
     },
     async onPullDownRefresh() {
       try {
