@@ -34,7 +34,19 @@ export interface PageHooks {
   onShareTimeline?: () => ShareContent
 }
 
-/** Builds a screen's model on the live context and wires its hooks to the page's lifecycle. */
+/**
+ * The hooks the mini program offers a page (the share menu, scroll events) only when the compiler finds their
+ * names in the page's own source: a page whose model has them names them to `usePage`.
+ */
+type NamedHook = 'onPageScroll' | 'onShareAppMessage' | 'onShareTimeline'
+type NamedHooks<M> = { [K in NamedHook & keyof M]-?: true }
+
+/**
+ * Builds a screen's model on the live context and wires its hooks to the page's lifecycle; a model with
+ * share or scroll hooks takes their names too: `usePage(createX, { onShareAppMessage: true })`.
+ */
+export function usePage<M extends PageHooks & { [K in NamedHook]?: never }>(factory: (app: AppContext) => M): M
+export function usePage<M extends PageHooks>(factory: (app: AppContext) => M, named: NamedHooks<M>): M
 export function usePage<M extends PageHooks>(factory: (app: AppContext) => M): M {
   const model = factory(app)
   const { onLoad: load, onShow: show, onHide: hide, onUnload: unload } = model
