@@ -2,7 +2,7 @@
 import fs from 'node:fs'
 import path from 'node:path'
 import { describe, expect, it } from 'vitest'
-import { MP_DIR, mpAppJson, mpPages, readJson } from './targets'
+import { componentUses, MP_DIR, mpAppJson, mpPages, resolveFrom } from './targets'
 
 const app = mpAppJson()
 const roots = (app.subPackages ?? []).map(p => p.root)
@@ -15,35 +15,6 @@ function filesOf(dir: string): string[] {
 }
 const scripts = filesOf('.').map(f => path.posix.normalize(f)).filter(f => f.endsWith('.js'))
 
-/** A usingComponents entry or a require path, as the platform resolves it from `from`. */
-function resolveFrom(from: string, target: string): string {
-  return target.startsWith('/') ? target.slice(1) : path.posix.normalize(path.posix.join(path.posix.dirname(from), target))
-}
-
-/** The components each json names, followed from app.json through every page and component. */
-function componentUses(): { owner: string, name: string, target: string }[] {
-  const uses: { owner: string, name: string, target: string }[] = []
-  const seen = new Set<string>()
-  const visit = (owner: string, entries: Record<string, string> | undefined) => {
-    for (const [name, value] of Object.entries(entries ?? {})) {
-      if (value.startsWith('plugin://'))
-        continue
-      const target = resolveFrom(owner, value)
-      uses.push({ owner, name, target })
-      if (!seen.has(target) && exists(`${target}.json`)) {
-        seen.add(target)
-        visit(target, readJson<{ usingComponents?: Record<string, string> }>(path.join(MP_DIR, `${target}.json`)).usingComponents)
-      }
-    }
-  }
-  visit('app', app.usingComponents)
-  for (const page of mpPages(app)) {
-    if (exists(`${page}.json`))
-      visit(page, readJson<{ usingComponents?: Record<string, string> }>(path.join(MP_DIR, `${page}.json`)).usingComponents)
-  }
-  return uses
-}
-
 describe('the mini program build', () => {
   it('emits every page of app.json with its script, json and template', () => {
     const missing = mpPages(app).flatMap(page => ['.js', '.json', '.wxml'].filter(ext => !exists(page + ext)).map(ext => page + ext))
@@ -51,7 +22,7 @@ describe('the mini program build', () => {
   })
 
   it('has every component a page or component names, with its script', () => {
-    const unresolved = componentUses()
+    const unresolved = componentUses(app)
       .filter(use => !exists(`${use.target}.js`))
       .map(use => `${use.owner}: <${use.name}> → ${use.target}.js`)
     expect(unresolved).toEqual([])
