@@ -9,6 +9,7 @@ export const TARGET_APIHOST = `${TARGET_ROOT}api/v1/`
 export const BUILDS = path.resolve('dist/build/targets')
 export const MP_DIR = path.join(BUILDS, 'mp-weixin')
 export const APP_DIR = path.join(BUILDS, 'app')
+export const APP_FRAMEWORK = path.join(BUILDS, 'app-framework.js')
 
 export interface MpAppJson {
   pages: string[]
