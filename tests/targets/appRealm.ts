@@ -9,6 +9,7 @@
 import fs from 'node:fs'
 import path from 'node:path'
 import vm from 'node:vm'
+import { errorConsole, settle } from './realm'
 
 type Fn = (...args: unknown[]) => unknown
 export interface NativeCall { api: string, args: unknown[] }
@@ -128,13 +129,7 @@ export function createAppRealm(dir: string, frameworkScript: string, storage: Re
     requireModule: (name: string) => (name === 'stream' ? stream : native(`weex.requireModule(${name})`)),
   }
 
-  const console = {
-    log() {},
-    info() {},
-    debug() {},
-    warn() {},
-    error: (...args: unknown[]) => void errors.push(args.length === 1 ? args[0] : args),
-  }
+  const console = errorConsole(errors)
 
   // Time stands still: the start-up is what is run, not what its timers do later.
   const context = vm.createContext({
@@ -202,11 +197,6 @@ export function createAppRealm(dir: string, frameworkScript: string, storage: Re
 
   /** A global of the realm (the framework's `uni`, `getApp`, `__registerPage` …). */
   const global = (name: string): unknown => context[name]
-
-  async function settle(): Promise<void> {
-    for (let i = 0; i < 5; i++)
-      await new Promise(resolve => setImmediate(resolve))
-  }
 
   return { calls, requests, errors, instance: () => instance, start, open, global, settle }
 }

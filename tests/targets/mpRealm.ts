@@ -5,6 +5,7 @@
 import fs from 'node:fs'
 import path from 'node:path'
 import vm from 'node:vm'
+import { errorConsole, settle } from './realm'
 import { mpAppJson } from './targets'
 
 type Fn = (...args: unknown[]) => unknown
@@ -178,13 +179,7 @@ export function createMpRealm(dir: string, storage: Record<string, unknown> = {}
     }
   }
 
-  const console = {
-    log() {},
-    info() {},
-    debug() {},
-    warn() {},
-    error: (...args: unknown[]) => void errors.push(args.length === 1 ? args[0] : args),
-  }
+  const console = errorConsole(errors)
 
   const context = vm.createContext({
     wx,
@@ -231,12 +226,6 @@ export function createMpRealm(dir: string, storage: Record<string, unknown> = {}
       loading = outer
     }
     return module.exports
-  }
-
-  /** Lets the promises settle that what has happened so far started. */
-  async function settle(): Promise<void> {
-    for (let i = 0; i < 5; i++)
-      await new Promise(resolve => setImmediate(resolve))
   }
 
   /** Moves the fake clock on, running the timers that fall due, and what they start. */
