@@ -3,7 +3,7 @@
 import type { MpPage } from './mpRealm'
 import { beforeAll, describe, expect, it } from 'vitest'
 import { createMpRealm } from './mpRealm'
-import { componentUses, MP_DIR, mpAppJson, mpPages, TARGET_APIHOST } from './targets'
+import { componentUses, MP_DIR, mpAppJson, mpPages, TARGET_APIHOST, TARGET_ROOT } from './targets'
 
 const TOKEN = 'token-of-the-check'
 const app = mpAppJson()
@@ -47,6 +47,15 @@ async function visit(route: string, look: (page: MpPage) => void = () => {}): Pr
   realm.close(page)
   await realm.advance(0)
   return realm.errors.slice(before)
+}
+
+/** Every web address in what was handed to the platform. */
+function addressesIn(value: unknown): string[] {
+  if (typeof value === 'string')
+    return /^(?:https?:)?\/\//.test(value) ? [value] : []
+  if (typeof value !== 'object' || value === null)
+    return []
+  return Object.values(value).flatMap(addressesIn)
 }
 
 function runtimeHooks(page: MpPage): string[] {
@@ -131,5 +140,12 @@ describe('the mini program build, run', () => {
       expect(page.definition.methods.onPageScroll).toBeTypeOf('function')
       realm.call(page.definition.methods.onPageScroll, page, { scrollTop: 400 })
     })).toEqual([])
+  })
+
+  it('asks no host but the server root, from the launch on and on every page', async () => {
+    await realm.advance(5000)
+    const outside = realm.calls.flatMap(call => addressesIn(call.options).map(url => `${call.api}: ${url}`))
+      .filter(line => !line.includes(`: ${TARGET_ROOT}`))
+    expect(outside).toEqual([])
   })
 })
