@@ -4,7 +4,8 @@ import fs from 'node:fs'
 import path from 'node:path'
 import { beforeAll, describe, expect, it } from 'vitest'
 import { createAppRealm } from './appRealm'
-import { APP_DIR, APP_FRAMEWORK, TARGET_APIHOST } from './targets'
+import { addressesIn } from './realm'
+import { APP_DIR, APP_FRAMEWORK, TARGET_APIHOST, TARGET_ROOT } from './targets'
 
 const TOKEN = 'token-of-the-check'
 const bundle = fs.readFileSync(path.join(APP_DIR, 'app-service.js'), 'utf8')
@@ -59,5 +60,11 @@ describe('the App build, run', () => {
       .filter(m => !bundle.slice(Math.max(0, (m.index ?? 0) - 40), m.index).includes(`typeof ${m[1]}`))
       .map(m => bundle.slice(Math.max(0, (m.index ?? 0) - 60), (m.index ?? 0) + 40))
     expect(unguarded).toEqual([])
+  })
+
+  it('asks no host but the server root', () => {
+    const outside = [...realm.requests.map(r => `request: ${r.url}`), ...realm.calls.flatMap(c => addressesIn(c.args).map(url => `${c.api}: ${url}`))]
+      .filter(line => !line.includes(`: ${TARGET_ROOT}`))
+    expect(outside).toEqual([])
   })
 })

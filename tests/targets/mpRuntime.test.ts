@@ -3,6 +3,7 @@
 import type { MpPage } from './mpRealm'
 import { beforeAll, describe, expect, it } from 'vitest'
 import { createMpRealm } from './mpRealm'
+import { addressesIn } from './realm'
 import { componentUses, MP_DIR, mpAppJson, mpPages, TARGET_APIHOST, TARGET_ROOT } from './targets'
 
 const TOKEN = 'token-of-the-check'
@@ -47,15 +48,6 @@ async function visit(route: string, look: (page: MpPage) => void = () => {}): Pr
   realm.close(page)
   await realm.advance(0)
   return realm.errors.slice(before)
-}
-
-/** Every web address in what was handed to the platform. */
-function addressesIn(value: unknown): string[] {
-  if (typeof value === 'string')
-    return /^(?:https?:)?\/\//.test(value) ? [value] : []
-  if (typeof value !== 'object' || value === null)
-    return []
-  return Object.values(value).flatMap(addressesIn)
 }
 
 function runtimeHooks(page: MpPage): string[] {

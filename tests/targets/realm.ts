@@ -16,3 +16,12 @@ export async function settle(): Promise<void> {
   for (let i = 0; i < 5; i++)
     await new Promise(resolve => setImmediate(resolve))
 }
+
+/** Every web address in what was handed to the platform. */
+export function addressesIn(value: unknown): string[] {
+  if (typeof value === 'string')
+    return /^(?:https?:)?\/\//.test(value) ? [value] : []
+  if (typeof value !== 'object' || value === null)
+    return []
+  return Object.values(value).flatMap(addressesIn)
+}
