@@ -1,11 +1,13 @@
 // The App's logic bundle on a fake of the App runtime, in a bare realm as the App runs it: the framework's
-// service runtime (the uni runtime and its Vue, from node_modules, bundled once by builds.ts) over a
-// recording fake of the native side (`plus`, `weex` and its modules), then app-config-service.js and
-// app-service.js with `window`, `document` and the other browser globals undefined, as the App gives them.
-// It goes as far as the logic layer: the app is registered, every page module is defined and created on
-// the framework's page factory, the home page is opened through the framework, and requests go out through
-// the framework's native request module. Nothing renders: the view layer (a web view fed by the framework's
-// page updates) is not there, and the native side never calls back, so no request is answered.
+// service runtime (the uni runtime and its Vue, from node_modules, bundled by builds.ts) over a recording
+// fake of the native side (`plus`, `weex` and its modules), then app-config-service.js and app-service.js
+// with `window`, `document` and the other browser globals undefined, as the App gives them.
+// How far it goes: the app is registered and launched, and each page of the route table is opened through
+// the framework (its web view, its Vue page, load and show), with requests leaving through the framework's
+// native request module. Where it stops: the native loader's own step (registering the app once its root
+// component is mounted) is done by the fake; nothing renders, since the view layer (a web view fed the
+// framework's page updates) is not there; the native side never calls back, so no request is answered
+// and no native event (back key, tab tap) comes; time stands still, so no timer runs.
 import fs from 'node:fs'
 import path from 'node:path'
 import vm from 'node:vm'
