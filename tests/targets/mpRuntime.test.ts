@@ -105,17 +105,19 @@ describe('the mini program build, run', () => {
     expect(failed).toEqual([])
   })
 
-  it('shows the platform every share and scroll hook a page registers', async () => {
-    const hidden: string[] = []
+  it('shows the platform exactly the share and scroll hooks each page registers', async () => {
+    const wrong: string[] = []
     for (const route of pages) {
       await visit(route, (page) => {
-        for (const hook of runtimeHooks(page)) {
-          if (!(hook in page.definition.methods))
-            hidden.push(`${route}: ${hook}`)
+        const registered = runtimeHooks(page)
+        for (const hook of NAMED_HOOKS) {
+          const shown = hook in page.definition.methods
+          if (shown !== registered.includes(hook))
+            wrong.push(`${route}: ${hook} ${shown ? 'shown but not registered' : 'registered but not shown'}`)
         }
       })
     }
-    expect(hidden).toEqual([])
+    expect(wrong).toEqual([])
   })
 
   it.each(SHARING)('offers %s\'s own link in the share menu', async (route) => {
