@@ -1,5 +1,5 @@
 // A recording fake of the WeChat mini program runtime, enough to load a build in Node: `wx` records every
-// call (requests stay pending until a test answers them), `App`/`Component` keep what is registered, and a
+// call (requests stay pending: no reply comes), `App`/`Component` keep what is registered, and a
 // page is opened the way the platform does it (attached, onLoad, onShow, ready). Time is fake: timers run
 // only when the test advances the clock.
 import fs from 'node:fs'
@@ -31,7 +31,7 @@ export interface MpPage {
   $vm?: { $: Record<string, unknown> }
 }
 
-export const PHONE = {
+const PHONE = {
   platform: 'ios',
   system: 'iOS 17.0',
   model: 'iPhone 15',
