@@ -53,22 +53,36 @@ export function parseLink(link: unknown): ParsedLink | null {
   return isRoute(route) ? { route, search } : null
 }
 
+/**
+ * A navigation the platform refused leaves the user where they are; it is said on the console, never
+ * swallowed, and the screen that asked carries on as after any navigation.
+ */
+export function reported(navigation: Promise<void>, target: string): Promise<void> {
+  return navigation.catch((err: unknown) => {
+    const why = typeof err === 'object' && err !== null && 'errMsg' in err ? String(err.errMsg) : String(err)
+    console.warn(`navigation to ${target} refused: ${why}`)
+  })
+}
+
 export function createNavigator(platform: Platform): Navigator {
+  const push = (url: string) => reported(platform.nav.push(url), url)
+  const tab = (route: TabRoute) => reported(platform.nav.switchTab(route), route)
+  const back = (delta?: number) => reported(platform.nav.back(delta), 'back')
   return {
-    push: (route, query) => platform.nav.push(routeUrl(route, query)),
-    redirect: (route, query) => platform.nav.redirect(routeUrl(route, query)),
-    tab: route => platform.nav.switchTab(route),
-    relaunch: route => platform.nav.relaunch(route),
-    back: delta => platform.nav.back(delta),
-    backOrHome: () => (platform.nav.depth() > 1 ? platform.nav.back() : platform.nav.switchTab('/pages/index/index')),
+    push: (route, query) => push(routeUrl(route, query)),
+    redirect: (route, query) => reported(platform.nav.redirect(routeUrl(route, query)), route),
+    tab,
+    relaunch: route => reported(platform.nav.relaunch(route), route),
+    back,
+    backOrHome: () => (platform.nav.depth() > 1 ? back() : tab('/pages/index/index')),
     openLink(link) {
       const parsed = parseLink(link)
       if (!parsed)
         return false
       if (isTabRoute(parsed.route))
-        void platform.nav.switchTab(parsed.route)
+        void tab(parsed.route)
       else
-        void platform.nav.push(parsed.search ? `${parsed.route}?${parsed.search}` : parsed.route)
+        void push(parsed.search ? `${parsed.route}?${parsed.search}` : parsed.route)
       return true
     },
   }

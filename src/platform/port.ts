@@ -146,6 +146,8 @@ export interface Platform {
   audio: (src: string) => AudioHandle
   chooseImages: (count: number) => Promise<string[]>
   loadFont: (family: string, url: string) => Promise<void>
+  /** Whether this build is the App, which checks for its own new versions and downloads them. */
+  appUpdates: boolean
   /** Opens an app download address outside the app (App only; elsewhere it does nothing). */
   openDownload: (url: string) => void
   clock: Clock

@@ -113,9 +113,14 @@ function loadingIndicator(): Pick<Platform['ui'], 'showLoading' | 'hideLoading'>
   // #endif
 }
 
-function navigate(call: (options: { url: string, complete: () => void }) => void, url: string): Promise<void> {
-  // A failed navigation (already open, unknown page) leaves the user where they are; nothing to report.
-  return new Promise(resolve => call({ url, complete: () => resolve() }))
+interface NavCallbacks {
+  success: () => void
+  fail: (e: unknown) => void
+}
+
+/** A navigation settles by the platform's answer: a refused one (a tab page pushed, a full stack) rejects with why. */
+function navigate<O extends NavCallbacks>(call: (options: O) => void, options: Omit<O, keyof NavCallbacks>): Promise<void> {
+  return new Promise((resolve, reject) => call({ ...options, success: () => resolve(), fail: (e: unknown) => reject(transportError(e)) } as O))
 }
 
 function osName(): OsName {
@@ -162,6 +167,15 @@ function deviceId(field: 'oaid' | 'idfa'): Promise<string> {
   })
 }
 
+function inApp(): boolean {
+  // #ifdef APP-PLUS
+  return true
+  // #endif
+  // #ifndef APP-PLUS
+  return false
+  // #endif
+}
+
 /** Only the mini program can ask WeChat for the user's phone number or open its customer-service chat. */
 function inMiniProgram(): boolean {
   // #ifdef MP-WEIXIN
@@ -203,11 +217,11 @@ export function createUniPlatform(): Platform {
       remove: key => uni.removeStorageSync(key),
     },
     nav: {
-      push: url => navigate(uni.navigateTo, url),
-      redirect: url => navigate(uni.redirectTo, url),
-      switchTab: url => navigate(uni.switchTab, url),
-      relaunch: url => navigate(uni.reLaunch, url),
-      back: (delta = 1) => new Promise(resolve => uni.navigateBack({ delta, complete: () => resolve() })),
+      push: url => navigate(uni.navigateTo, { url }),
+      redirect: url => navigate(uni.redirectTo, { url }),
+      switchTab: url => navigate(uni.switchTab, { url }),
+      relaunch: url => navigate(uni.reLaunch, { url }),
+      back: (delta = 1) => navigate(uni.navigateBack, { delta }),
       depth: () => getCurrentPages().length,
       // Fails until a tab page exists; the tab bar component hides it again then.
       hideSystemTabBar: () => uni.hideTabBar({ animation: false, fail: () => {} }),
@@ -265,6 +279,7 @@ export function createUniPlatform(): Platform {
         fail: e => reject(transportError(e)),
       })
     }),
+    appUpdates: inApp(),
     openDownload: (url) => {
       // #ifdef APP-PLUS
       plus.runtime.openURL(url)

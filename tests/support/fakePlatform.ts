@@ -184,6 +184,8 @@ export interface FakeOptions {
   /** false plays a browser build for a real server, which has no way to pay. */
   canPay?: boolean
   hasAvatarChooser?: boolean
+  /** false plays a build other than the App (the mini program, the browser): no update check. */
+  appUpdates?: boolean
 }
 
 export function createFakePlatform(options: FakeOptions = {}) {
@@ -276,6 +278,7 @@ export function createFakePlatform(options: FakeOptions = {}) {
     },
     chooseImages: async count => pickedImages.slice(0, count),
     loadFont: async (family, url) => void fonts.push({ family, url }),
+    appUpdates: options.appUpdates ?? true,
     openDownload: url => void downloads.push(url),
     clock,
     random: () => (randomValues.length ? randomValues.shift()! : 0.5),

@@ -1,22 +1,8 @@
-import type { Platform } from '@/platform/port'
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { paymentRequest } from '@/platform/payRequest'
+import { adapterFor } from '../../support/uniAdapter'
 
 const PAY_DATA = { timeStamp: '1700000000', nonceStr: 'n0nce', package: 'prepay_id=wx1', signType: 'RSA', paySign: 's1gn', pay_no: 'P1' }
-
-/** The uni adapter as the build for `target` compiles it, on a recording stand-in for `uni`. */
-async function adapterFor(target: 'mp-weixin' | 'app' | 'h5', query = '') {
-  const calls: { api: string, options: Record<string, unknown> }[] = []
-  const record = (api: string) => (options: Record<string, unknown>) => {
-    calls.push({ api, options })
-    if (typeof options.success === 'function')
-      (options.success as (r: unknown) => void)({ confirm: true, statusCode: 200 })
-  }
-  vi.stubGlobal('uni', new Proxy({}, { get: (_t, api: string) => record(api) }))
-  const path = `../../../src/platform/uni.ts?target=${target}${query}`
-  const { createUniPlatform } = await import(/* @vite-ignore */ path) as { createUniPlatform: () => Platform }
-  return { platform: createUniPlatform(), calls }
-}
 
 afterEach(() => {
   vi.unstubAllGlobals()
@@ -56,7 +42,7 @@ describe('the platform payment call', () => {
   })
 
   it('an H5 build for a real server has no cashier: it cannot pay and never posts pay_data anywhere', async () => {
-    const { platform, calls } = await adapterFor('h5', '&cashier=0')
+    const { platform, calls } = await adapterFor('h5', { query: '&cashier=0' })
     expect(platform.canPay).toBe(false)
     await expect(platform.pay('wxpay', PAY_DATA)).rejects.toMatchObject({ errMsg: expect.any(String) })
     expect(calls.filter(c => c.api !== 'hideTabBar')).toEqual([])
