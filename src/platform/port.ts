@@ -122,6 +122,8 @@ export interface Platform {
   }
   /** Whether this build can pay at all (a browser build for a real server cannot). */
   canPay: boolean
+  /** The outside payment services this build can pay with: inside WeChat only WeChat Pay. */
+  payProviders: readonly PayProvider[]
   /** Resolves when paid; rejects on cancel or failure. */
   pay: (provider: PayProvider, payData: unknown) => Promise<void>
   wechat: {

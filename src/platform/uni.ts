@@ -235,6 +235,7 @@ export function createUniPlatform(): Platform {
       setTitle: title => void uni.setNavigationBarTitle({ title, fail: () => {} }),
     },
     canPay: canPay(),
+    payProviders: inMiniProgram() ? ['wxpay'] : ['wxpay', 'alipay'],
     pay: (provider, payData) => later().then(m => m.pay(provider, payData)),
     wechat: {
       loginCode: () => new Promise((resolve, reject) => {

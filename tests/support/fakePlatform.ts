@@ -184,6 +184,8 @@ export interface FakeOptions {
   /** false plays a browser build for a real server, which has no way to pay. */
   canPay?: boolean
   hasAvatarChooser?: boolean
+  /** ['wxpay'] plays the mini program, which pays with WeChat Pay only. */
+  payProviders?: readonly PayProvider[]
   /** false plays a build other than the App (the mini program, the browser): no update check. */
   appUpdates?: boolean
 }
@@ -246,6 +248,7 @@ export function createFakePlatform(options: FakeOptions = {}) {
       setTitle: title => void titles.push(title),
     },
     canPay: options.canPay ?? true,
+    payProviders: options.payProviders ?? ['wxpay', 'alipay'],
     pay: (provider, payData) => new Promise((resolve, reject) => payments.push({ provider, payData, resolve, reject })),
     wechat: {
       loginCode: () => (loginCode === undefined ? Promise.reject(fail('login:fail')) : Promise.resolve(loginCode)),

@@ -48,3 +48,44 @@ describe('the platform payment call', () => {
     expect(calls.filter(c => c.api !== 'hideTabBar')).toEqual([])
   })
 })
+
+describe('pay_data sent as a JSON text', () => {
+  const TEXT = JSON.stringify(PAY_DATA)
+
+  it.each([
+    ['the mini program', 'mp-weixin', 'wxpay'],
+    ['the App', 'app', 'wxpay'],
+  ] as const)('%s gets its WeChat fields read out of it, and the text as the order', async (_name, target, provider) => {
+    const { platform, calls } = await adapterFor(target)
+    await platform.pay(provider, TEXT)
+    expect(calls.find(c => c.api === 'requestPayment')?.options).toMatchObject({
+      provider,
+      orderInfo: TEXT,
+      timeStamp: '1700000000',
+      nonceStr: 'n0nce',
+      package: 'prepay_id=wx1',
+      signType: 'RSA',
+      paySign: 's1gn',
+    })
+  })
+
+  it.each([
+    ['an Alipay order text', 'app_id=1&sign=x'],
+    ['broken JSON', '{"timeStamp": "1"'],
+    ['a JSON list', '[{"timeStamp": "1"}]'],
+    ['JSON of a plain value', '"prepay_id=1"'],
+  ])('%s is the order as it stands, with no fields made up', (_n, text) => {
+    expect(paymentRequest('wxpay', text)).toEqual({ provider: 'wxpay', orderInfo: text })
+  })
+})
+
+describe('the payment ways of each build', () => {
+  it.each([
+    ['mp-weixin', ['wxpay']],
+    ['app', ['wxpay', 'alipay']],
+    ['h5', ['wxpay', 'alipay']],
+  ] as const)('%s pays with %j', async (target, providers) => {
+    const { platform } = await adapterFor(target)
+    expect(platform.payProviders).toEqual(providers)
+  })
+})
