@@ -38,6 +38,12 @@ export function createRecharge(app: AppContext) {
     buying: false,
   })
 
+  /** The ways the server offers for buying 船票 that this build can pay with. */
+  const ways = computed(() => payWaysOf(app, [
+    ...(state.walletData.is_app_wx ? [1 as const] : []),
+    ...(state.walletData.is_app_alipay ? [2 as const] : []),
+  ]))
+
   async function wallet(): Promise<void> {
     const reply = await settle(app.Request.get<Wallet>(app.api.user.wallet))
     const data = reply?.data
@@ -51,12 +57,6 @@ export function createRecharge(app: AppContext) {
     if (first && !ways.value.some(w => w.way === state.pay_type))
       state.pay_type = first.way
   }
-
-  /** The ways the server offers for buying 船票 that this build can pay with. */
-  const ways = computed(() => payWaysOf(app, [
-    ...(state.walletData.is_app_wx ? [1 as const] : []),
-    ...(state.walletData.is_app_alipay ? [2 as const] : []),
-  ]))
 
   async function packages(): Promise<void> {
     const reply = await settle(app.Request.get<RechargePackage[]>(app.api.user.rechargeIndex))
