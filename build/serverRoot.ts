@@ -4,11 +4,8 @@
 
 export const SANDBOX_ROOT = 'http://127.0.0.1:8080/'
 
-export interface RootEnv {
-  SERVER_ROOT?: string
-  RELEASE?: string
-  UNI_PLATFORM?: string
-}
+/** The build's environment: SERVER_ROOT, RELEASE and the target (UNI_PLATFORM) are read. */
+export type RootEnv = Readonly<Record<string, string | undefined>>
 
 export interface ServerRoot {
   root: string

@@ -1,5 +1,6 @@
 import type { HeadStart } from './headStart'
 import type { Navigator } from './navigate'
+import type { PrivacyConsent } from './privacy'
 import type { AppStorage } from './storage'
 import type { Store } from './store'
 import type { Configs } from '@/config/configs'
@@ -9,6 +10,7 @@ import { api } from '@/config/api'
 import { createRequest } from '@/config/request'
 import { createHeadStart } from './headStart'
 import { createNavigator } from './navigate'
+import { createPrivacyConsent } from './privacy'
 import { createStorage } from './storage'
 import { createStore } from './store'
 
@@ -26,6 +28,8 @@ export interface AppContext {
   random: () => number
   /** Replies asked at launch for the first screen, taken once by it. */
   headStart: HeadStart
+  /** The mini program's wait for the user's consent to the privacy terms. */
+  privacy: PrivacyConsent
   /** True while a token is stored. */
   loggedIn: () => boolean
   /** A server-hosted asset: the path is appended exactly as given (a leading "/" gives a double slash). */
@@ -46,6 +50,7 @@ export function createAppContext(platform: Platform, configs: Configs): AppConte
     clock: platform.clock,
     random: platform.random,
     headStart: createHeadStart(),
+    privacy: createPrivacyConsent(platform),
     loggedIn: () => storage.token() !== '',
     asset: path => configs.urls + path,
   }

@@ -53,6 +53,15 @@ export interface ModalOptions {
 
 export type PayProvider = 'wxpay' | 'alipay'
 
+/** The id of the consent popup's agree button: the mini program checks that this button was tapped. */
+export const PRIVACY_AGREE_BUTTON = 'privacy-agree'
+
+/** One wait of the platform for the user's consent to the privacy terms: answered once, either way. */
+export interface PrivacyRequest {
+  agree: () => void
+  disagree: () => void
+}
+
 export interface SharePayload {
   scene: 'session' | 'timeline'
   title: string
@@ -135,6 +144,12 @@ export interface Platform {
     hasContactButton: boolean
     /** Whether this target has WeChat's own avatar chooser and nickname input (buttons of the page). */
     hasAvatarChooser: boolean
+    /**
+     * Where the platform holds back a call that touches personal data (phone number, avatar, nickname,
+     * clipboard, pictures) until the user consents to the privacy terms (the mini program), `ask` is told;
+     * the app shows its consent popup and answers. Elsewhere it is never called.
+     */
+    onPrivacyConsent: (ask: (request: PrivacyRequest) => void) => void
   }
   share: (payload: SharePayload) => Promise<void>
   device: {

@@ -1,6 +1,7 @@
 // The uni adapter: the only module that calls uni.* and plus.*; target differences stay in here.
-import type { AudioHandle, Clock, HttpResponse, OsName, Platform, Timer } from './port'
+import type { AudioHandle, Clock, HttpResponse, OsName, Platform, PrivacyRequest, Timer } from './port'
 import { JSON_BODY, takeEarly } from './early'
+import { PRIVACY_AGREE_BUTTON } from './port'
 import { transportError } from './transport'
 // #ifndef H5
 import * as uniLaterNow from './uniLater'
@@ -186,6 +187,28 @@ function inMiniProgram(): boolean {
   // #endif
 }
 
+type PrivacyAnswer = { event: 'agree', buttonId: string } | { event: 'disagree' }
+
+/** The mini program's wait for privacy consent, answered through the consent popup's agree button. */
+function onPrivacyConsent(ask: (request: PrivacyRequest) => void): void {
+  // #ifdef MP-WEIXIN
+  // The framework's typing of this listener leaves out its `resolve` argument.
+  const listen = uni.onNeedPrivacyAuthorization as unknown as (listener: (resolve: (answer: PrivacyAnswer) => void) => void) => void
+  listen((resolve) => {
+    let answered = false
+    const answer = (a: PrivacyAnswer) => {
+      if (!answered)
+        resolve(a)
+      answered = true
+    }
+    ask({ agree: () => answer({ event: 'agree', buttonId: PRIVACY_AGREE_BUTTON }), disagree: () => answer({ event: 'disagree' }) })
+  })
+  // #endif
+  // #ifndef MP-WEIXIN
+  void ask
+  // #endif
+}
+
 export function createUniPlatform(): Platform {
   return {
     http: {
@@ -248,6 +271,7 @@ export function createUniPlatform(): Platform {
       canAuthorisePhone: inMiniProgram(),
       hasContactButton: inMiniProgram(),
       hasAvatarChooser: inMiniProgram(),
+      onPrivacyConsent,
     },
     share: payload => later().then(m => m.share(payload)),
     device: {

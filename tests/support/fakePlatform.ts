@@ -10,6 +10,7 @@ import type {
   OsName,
   PayProvider,
   Platform,
+  PrivacyRequest,
   SharePayload,
   Timer,
   ToastOptions,
@@ -215,6 +216,7 @@ export function createFakePlatform(options: FakeOptions = {}) {
   let randomValues: number[] = []
   const device = { os: options.os ?? 'other' as OsName, oaid: 'OAID-TEST', idfa: 'IDFA-TEST', failIds: false }
   let loginCode: string | undefined = 'wx-code-1'
+  let askPrivacy: ((request: PrivacyRequest) => void) | undefined
 
   const platform: Platform = {
     http: {
@@ -255,6 +257,9 @@ export function createFakePlatform(options: FakeOptions = {}) {
       canAuthorisePhone: options.canAuthorisePhone ?? false,
       hasContactButton: options.hasContactButton ?? false,
       hasAvatarChooser: options.hasAvatarChooser ?? false,
+      onPrivacyConsent: (ask) => {
+        askPrivacy = ask
+      },
     },
     share: async payload => void shares.push(payload),
     device: {
@@ -321,6 +326,18 @@ export function createFakePlatform(options: FakeOptions = {}) {
     setDepth: (n: number) => {
       depth = n
     },
+    /**
+     * Plays the mini program holding back a personal-data call until the user consents; resolves with the
+     * answer the app gives ("agree" / "disagree"). Rejects when nothing listens, as no build but the mini
+     * program asks.
+     */
+    needPrivacyConsent: (): Promise<'agree' | 'disagree'> => new Promise((resolve, reject) => {
+      if (!askPrivacy) {
+        reject(new Error('nothing listens for privacy consent'))
+        return
+      }
+      askPrivacy({ agree: () => resolve('agree'), disagree: () => resolve('disagree') })
+    }),
     setLoginCode: (code: string | undefined) => {
       loginCode = code
     },
