@@ -43,6 +43,22 @@ export interface ToastOptions {
   duration?: number
 }
 
+/** A rectangle of the window, in px. */
+export interface WindowRect {
+  top: number
+  left: number
+  width: number
+  height: number
+}
+
+/** What a custom top bar must keep clear of, in px: the system status bar and, inside WeChat, its capsule. */
+export interface BarMetrics {
+  statusBarHeight: number
+  windowWidth: number
+  /** The mini program's menu button (the capsule at the top right); absent elsewhere. */
+  capsule?: WindowRect
+}
+
 export interface ModalOptions {
   title?: string
   content: string
@@ -128,6 +144,8 @@ export interface Platform {
     pageScrollTo: (scrollTop: number) => void
     /** The system navigation bar's title of the current page, for screens whose title depends on their query. */
     setTitle: (title: string) => void
+    /** Measured at run time: the status bar and the capsule differ from phone to phone. */
+    barMetrics: () => BarMetrics
   }
   /** Whether this build can pay at all (a browser build for a real server cannot). */
   canPay: boolean

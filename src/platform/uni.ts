@@ -1,5 +1,5 @@
 // The uni adapter: the only module that calls uni.* and plus.*; target differences stay in here.
-import type { AudioHandle, Clock, HttpResponse, OsName, Platform, PrivacyRequest, Timer } from './port'
+import type { AudioHandle, BarMetrics, Clock, HttpResponse, OsName, Platform, PrivacyRequest, Timer } from './port'
 import { JSON_BODY, takeEarly } from './early'
 import { PRIVACY_AGREE_BUTTON } from './port'
 import { transportError } from './transport'
@@ -122,6 +122,26 @@ interface NavCallbacks {
 /** A navigation settles by the platform's answer: a refused one (a tab page pushed, a full stack) rejects with why. */
 function navigate<O extends NavCallbacks>(call: (options: O) => void, options: Omit<O, keyof NavCallbacks>): Promise<void> {
   return new Promise((resolve, reject) => call({ ...options, success: () => resolve(), fail: (e: unknown) => reject(transportError(e)) } as O))
+}
+
+/** The browser has no status bar over the page; the App and the mini program measure theirs. */
+function barMetrics(): BarMetrics {
+  // #ifdef H5
+  return { statusBarHeight: 0, windowWidth: window.innerWidth }
+  // #endif
+  // #ifdef MP-WEIXIN
+  const win = uni.getWindowInfo()
+  const rect = uni.getMenuButtonBoundingClientRect()
+  return {
+    statusBarHeight: win.statusBarHeight ?? 0,
+    windowWidth: win.windowWidth,
+    capsule: rect ? { top: rect.top, left: rect.left, width: rect.width, height: rect.height } : undefined,
+  }
+  // #endif
+  // #ifdef APP-PLUS
+  const info = uni.getSystemInfoSync()
+  return { statusBarHeight: info.statusBarHeight ?? 0, windowWidth: info.windowWidth }
+  // #endif
 }
 
 function osName(): OsName {
@@ -256,6 +276,7 @@ export function createUniPlatform(): Platform {
       stopPullDownRefresh: () => uni.stopPullDownRefresh(),
       pageScrollTo: scrollTop => uni.pageScrollTo({ scrollTop, duration: 0 }),
       setTitle: title => void uni.setNavigationBarTitle({ title, fail: () => {} }),
+      barMetrics,
     },
     canPay: canPay(),
     payProviders: inMiniProgram() ? ['wxpay'] : ['wxpay', 'alipay'],

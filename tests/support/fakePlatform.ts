@@ -3,6 +3,7 @@
 import type { AppContext } from '@/core/app'
 import type {
   AudioError,
+  BarMetrics,
   Clock,
   HttpRequest,
   HttpResponse,
@@ -187,6 +188,8 @@ export interface FakeOptions {
   hasAvatarChooser?: boolean
   /** ['wxpay'] plays the mini program, which pays with WeChat Pay only. */
   payProviders?: readonly PayProvider[]
+  /** The status bar and capsule the fake measures (default: none, as in a browser). */
+  barMetrics?: BarMetrics
   /** false plays a build other than the App (the mini program, the browser): no update check. */
   appUpdates?: boolean
 }
@@ -248,6 +251,7 @@ export function createFakePlatform(options: FakeOptions = {}) {
       stopPullDownRefresh: () => void stopRefresh++,
       pageScrollTo: top => void scrolls.push(top),
       setTitle: title => void titles.push(title),
+      barMetrics: () => options.barMetrics ?? { statusBarHeight: 0, windowWidth: 375 },
     },
     canPay: options.canPay ?? true,
     payProviders: options.payProviders ?? ['wxpay', 'alipay'],
