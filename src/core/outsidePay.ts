@@ -27,6 +27,17 @@ export function payWaysOf(app: AppContext, offered: readonly PayWay[] = [1, 2]):
   return PAY_WAYS.filter(w => offered.includes(w.way) && app.platform.payProviders.includes(providerOf(w.way)))
 }
 
+/** The server's wallet flags of the ways it takes for a purchase (1 offered). */
+export interface WalletWays {
+  is_app_wx: number
+  is_app_alipay: number
+}
+
+/** The ways of a purchase whose server says by wallet flags which it takes. */
+export function walletPayWays(app: AppContext, flags: WalletWays): PayWayRow[] {
+  return payWaysOf(app, [...(flags.is_app_wx === 1 ? [1 as const] : []), ...(flags.is_app_alipay === 1 ? [2 as const] : [])])
+}
+
 /** The rule articles the terms row of a payment popup links to. */
 export const TERMS = { purchase: 1, shipping: 4 } as const
 

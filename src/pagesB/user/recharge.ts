@@ -4,7 +4,7 @@ import type { AppContext } from '@/core/app'
 import { computed, reactive } from 'vue'
 import { ARTICLE } from '@/core/articles'
 import { rowsOf, textOf } from '@/core/loose'
-import { payOutside, payWaysOf, providerOf } from '@/core/outsidePay'
+import { payOutside, providerOf, walletPayWays } from '@/core/outsidePay'
 import { settle, settleAction } from '@/core/settle'
 
 /** A 船票 package: a price in yuan for `num` 船票. */
@@ -39,10 +39,7 @@ export function createRecharge(app: AppContext) {
   })
 
   /** The ways the server offers for buying 船票 that this build can pay with. */
-  const ways = computed(() => payWaysOf(app, [
-    ...(state.walletData.is_app_wx ? [1 as const] : []),
-    ...(state.walletData.is_app_alipay ? [2 as const] : []),
-  ]))
+  const ways = computed(() => walletPayWays(app, state.walletData))
 
   async function wallet(): Promise<void> {
     const reply = await settle(app.Request.get<Wallet>(app.api.user.wallet))

@@ -3,7 +3,7 @@ import type { AppContext } from '@/core/app'
 import { computed, reactive } from 'vue'
 import { createTapGuard } from '@/core/guard'
 import { textOf } from '@/core/loose'
-import { payOutside, payWaysOf, providerOf } from '@/core/outsidePay'
+import { payOutside, providerOf, walletPayWays } from '@/core/outsidePay'
 import { settle, settleAction } from '@/core/settle'
 
 export interface CardData {
@@ -35,10 +35,7 @@ export function createYueka(app: AppContext) {
   const accept = createTapGuard(app.clock, BUY_GUARD_MS)
 
   /** The ways the server offers for the card that this build can pay with. */
-  const ways = computed(() => payWaysOf(app, [
-    ...(state.walletData.is_app_wx ? [1 as const] : []),
-    ...(state.walletData.is_app_alipay ? [2 as const] : []),
-  ]))
+  const ways = computed(() => walletPayWays(app, state.walletData))
 
   async function vipIndex(): Promise<void> {
     const reply = await settle(app.Request.post<CardData>(app.api.user.vipIndex))
