@@ -2,7 +2,7 @@ import type { GetPath, PostPath, UploadPath } from './api'
 import type { Configs } from './configs'
 import type { AppStorage } from '@/core/storage'
 import type { HttpMethod, HttpRequest, OsName, Platform } from '@/platform/port'
-import { reported } from '@/core/navigate'
+import { reported } from '@/core/navReport'
 
 export const NETWORK_TIMEOUT = 60000
 export const LOGIN_PAGE = '/pages/login/phoneLogin'

@@ -1,5 +1,6 @@
 import type { Route, TabRoute } from './routes'
 import type { Platform } from '@/platform/port'
+import { reported } from './navReport'
 import { ROUTES, TAB_ROUTES } from './routes'
 
 export type Query = Record<string, string | number | boolean | null | undefined>
@@ -51,17 +52,6 @@ export function parseLink(link: unknown): ParsedLink | null {
   const search = at < 0 ? '' : text.slice(at + 1)
   const route = path.startsWith('/') ? path : `/${path}`
   return isRoute(route) ? { route, search } : null
-}
-
-/**
- * A navigation the platform refused leaves the user where they are; it is said on the console, never
- * swallowed, and the screen that asked carries on as after any navigation.
- */
-export function reported(navigation: Promise<void>, target: string): Promise<void> {
-  return navigation.catch((err: unknown) => {
-    const why = typeof err === 'object' && err !== null && 'errMsg' in err ? String(err.errMsg) : String(err)
-    console.warn(`navigation to ${target} refused: ${why}`)
-  })
 }
 
 export function createNavigator(platform: Platform): Navigator {
