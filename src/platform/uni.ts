@@ -129,18 +129,19 @@ function barMetrics(): BarMetrics {
   // #ifdef H5
   return { statusBarHeight: 0, windowWidth: window.innerWidth }
   // #endif
+  // Read defensively: a measure the platform does not give is 0, which the top bar treats as none.
   // #ifdef MP-WEIXIN
-  const win = uni.getWindowInfo()
-  const rect = uni.getMenuButtonBoundingClientRect()
+  const win: Partial<UniNamespace.GetWindowInfoResult> = uni.getWindowInfo() ?? {}
+  const rect: Partial<UniNamespace.GetMenuButtonBoundingClientRectRes> = uni.getMenuButtonBoundingClientRect() ?? {}
   return {
     statusBarHeight: win.statusBarHeight ?? 0,
-    windowWidth: win.windowWidth,
-    capsule: rect ? { top: rect.top, left: rect.left, width: rect.width, height: rect.height } : undefined,
+    windowWidth: win.windowWidth ?? 0,
+    capsule: { top: rect.top ?? 0, left: rect.left ?? 0, width: rect.width ?? 0, height: rect.height ?? 0 },
   }
   // #endif
   // #ifdef APP-PLUS
-  const info = uni.getSystemInfoSync()
-  return { statusBarHeight: info.statusBarHeight ?? 0, windowWidth: info.windowWidth }
+  const info: Partial<UniNamespace.GetSystemInfoResult> = uni.getSystemInfoSync() ?? {}
+  return { statusBarHeight: info.statusBarHeight ?? 0, windowWidth: info.windowWidth ?? 0 }
   // #endif
 }
 

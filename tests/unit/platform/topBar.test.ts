@@ -26,7 +26,13 @@ describe('measuring the bars', () => {
   it('the mini program measures its window and the capsule at run time', async () => {
     const { platform, calls } = await adapterFor('mp-weixin', { returns: { getWindowInfo: { statusBarHeight: 47, windowWidth: 375 }, getMenuButtonBoundingClientRect: IPHONE_CAPSULE } })
     expect(platform.ui.barMetrics()).toEqual({ statusBarHeight: 47, windowWidth: 375, capsule: { top: 51, left: 281, width: 87, height: 32 } })
+    expect(barLayoutOf(platform.ui.barMetrics())).toEqual({ status: 47, capsuleSpace: 102 })
     expect(calls.map(c => c.api)).toEqual(expect.arrayContaining(['getWindowInfo', 'getMenuButtonBoundingClientRect']))
+  })
+
+  it.each(['mp-weixin', 'app'] as const)('%s with nothing measured gives a bar with no room kept, instead of failing', async (target) => {
+    const { platform } = await adapterFor(target)
+    expect(barLayoutOf(platform.ui.barMetrics())).toEqual({ status: 0, capsuleSpace: 0 })
   })
 
   it('the App measures its status bar and has no capsule', async () => {
