@@ -43,6 +43,8 @@ export type ResultCall = ({ get: GetPath } | { post: PostPath }) & { key?: strin
 export interface DrawGame {
   /** The payment popup's game kind; games that submit without the popup leave it out and call `submitNow`. */
   kind?: PlayType
+  /** The price of one draw the popup shows, where it is not the Box's `price`. */
+  unitPrice?: () => unknown
   /** The preview endpoint that `buy` posts before the popup opens. */
   preview?: PostPath
   submit: PostPath
@@ -111,7 +113,7 @@ export function createOrderFlow(app: AppContext, boxInfo: () => Loose<Suit> | un
     payInfo: {} as Loose<Preview>,
     swiperArray: [] as ReturnType<typeof buildCartoonStrip>,
   })
-  const pay = createPayMentPop(app, boxInfo)
+  const pay = createPayMentPop(app, boxInfo, game.unitPrice)
   const reward = createViewReward(app, game.rewardKind)
   const cartoon = createViewCartoon(app)
   const noLock = createNoLock(app)
