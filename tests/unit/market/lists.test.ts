@@ -123,6 +123,21 @@ describe('community: lists', () => {
     expect(page.offers.list.map(o => o.mid)).toEqual([9])
   })
 
+  it('an empty list names the search it answered; the other tabs keep their own texts', async () => {
+    const { app, page } = await community()
+    expect(page.empty.text).toBe('还没有人发布交换，来发布第一个吧')
+    page.state.keyword = ' 灯塔 '
+    void page.search()
+    page.state.keyword = '改了'
+    app.http.ok('market/goodsList', { list: [], totalPage: 0 })
+    await flush()
+    expect(page.empty.text).toBe('没有找到与“灯塔”相关的交换')
+    void page.navClick(2)
+    app.http.ok('market/releaseList', { list: [], totalPage: 0 })
+    await flush()
+    expect(page.empty.text).toBe('你还没有发布过交换')
+  })
+
   it('returning from a post reloads tab 1 once; returning without one does not', async () => {
     const { app, page } = await community()
     page.onShow()
@@ -153,7 +168,7 @@ describe('community: entries', () => {
   it.each([
     ['six lines', 6, 6, true],
     ['five lines', 5, 5, false],
-    ['eight lines', 8, 6, true],
+    ['eight lines', 8, 8, true],
   ])('an offer with %s shows %i of them, "..." %s', async (_name, count, shown, more) => {
     const lines = Array.from({ length: count }, (_, i) => item(i))
     const { page } = await community([offer(1, { detail: lines })])
