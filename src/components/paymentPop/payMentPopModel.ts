@@ -4,7 +4,7 @@ import type { AppContext } from '@/core/app'
 import type { PayWay, TERMS } from '@/core/outsidePay'
 import type { Coupon } from '@/core/payment'
 import { computed, reactive } from 'vue'
-import { twoDecimals } from '@/core/amount'
+import { moneyLess, twoDecimals } from '@/core/amount'
 import { createEmitter } from '@/core/emitter'
 import { createTapGuard } from '@/core/guard'
 import { fetchBalances, fetchCoupons } from '@/core/payment'
@@ -98,7 +98,7 @@ export function createPayMentPop(app: AppContext, boxInfo: () => Loose<Suit> | u
 
   function priceAfterCoupon(): string {
     const total = state.payInfo?.total_price
-    return twoDecimals(state.user_coupon_id === '' ? total : Number(total) - Number(state.zongdikou))
+    return state.user_coupon_id === '' ? twoDecimals(total) : moneyLess(total, state.zongdikou)
   }
 
   return {

@@ -4,7 +4,7 @@ import type { AppContext } from '@/core/app'
 import type { Pick, SelectionList, SelectionPage, SelectLine } from '@/core/selection'
 import { computed, reactive } from 'vue'
 import { createViewHint } from '@/components/viewHint/viewHintModel'
-import { twoDecimals } from '@/core/amount'
+import { moneyTotal } from '@/core/amount'
 import { createEmitter } from '@/core/emitter'
 import { createSelectionList } from '@/core/selection'
 import { settleAction } from '@/core/settle'
@@ -32,12 +32,9 @@ function amountOf(value: unknown): number {
   return Number.isFinite(n) && n > 0 ? n : 0
 }
 
-/** The 代币 of the chosen lines, added up in cents so 0.1 + 0.2 stays 0.30. */
+/** The 代币 of the chosen lines: summed exactly, then rounded to cents (0.125 × 3 is 0.38, 0.1 + 0.2 is 0.30). */
 export function tokenTotal(lines: readonly SelectLine[]): string {
-  const cents = lines
-    .filter(line => line.checked)
-    .reduce((sum, line) => sum + line.sum * Math.round(amountOf(line.recovery_daibi_price) * 100), 0)
-  return twoDecimals(cents / 100)
+  return moneyTotal(lines.filter(line => line.checked).map(line => [amountOf(line.recovery_daibi_price), line.sum]), 'round')
 }
 
 /** The 船票 of the chosen lines: a whole number. */
