@@ -123,7 +123,7 @@ describe('viewCartoon', () => {
     expect(app.fake.sounds[0].events).toEqual(['play', 'stop', 'play', 'stop'])
   })
 
-  it('a player error shows a modal titled with the error code, without the player's text; the animation goes on', () => {
+  it('a player error shows a modal titled with the error code, without the player\'s text; the animation goes on', () => {
     const app = createTestApp()
     app.fake.storage.set('sound', true)
     const cartoon = createViewCartoon(app)
