@@ -17,8 +17,10 @@ export interface GiveBackKind<E extends string> {
   send: 'exchange' | 'rongjie'
   /** The event the panel emits on "取消". */
   cancelEvent: E
-  /** "可兑换" / "可溶解", shown before the total. */
+  /** "可兑换" / "可溶解", shown before the total in the confirmation. */
   label: string
+  /** "可兑换：" / "可溶解：", the header's text before the total. */
+  header: string
   /** "代币" / "把船票", shown after the total. */
   unit: string
   total: (lines: readonly SelectLine[]) => string
@@ -48,6 +50,7 @@ export const CONVERT = {
   send: 'exchange',
   cancelEvent: 'conveCancel',
   label: '可兑换',
+  header: '可兑换：',
   unit: '代币',
   total: tokenTotal,
 } as const satisfies GiveBackKind<'conveCancel'>
@@ -57,6 +60,7 @@ export const DISSOLVE = {
   send: 'rongjie',
   cancelEvent: 'dissoCancel',
   label: '可溶解',
+  header: '可溶解：',
   unit: '把船票',
   total: ticketTotal,
 } as const satisfies GiveBackKind<'dissoCancel'>
