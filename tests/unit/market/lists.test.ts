@@ -1,6 +1,6 @@
 import type { TestApp } from '../../support/fakePlatform'
 import { describe, expect, it } from 'vitest'
-import { createBazaarTab } from '@/pages/index/bazaar'
+import { createBazaarTab, MARKET_TILES } from '@/pages/index/bazaar'
 import { createCommunity } from '@/pagesB/bazaar'
 import { createTestApp, flush } from '../../support/fakePlatform'
 import { loggedInApp } from '../bag/fixtures'
@@ -33,6 +33,18 @@ describe('market tab', () => {
     expect(tab.state.money).toBe('88.50')
     expect(tab.showsRecharge.value).toBe(recharge)
     expect(tab.tiles.value).toHaveLength(tiles)
+  })
+
+  it('draws the shop\'s pictures at their paths, in the tiles\' order; a picture that fails shows the local look', () => {
+    const app = createTestApp()
+    const tab = createBazaarTab(app)
+    const names = (value: string) => value.replace('http://test.local/', '')
+    expect(MARKET_TILES.map(t => names(tab.artOf(t)))).toEqual(['bj7', 'bj1', 'bj2', 'bj3', 'bj4', 'bj5'].map(n => `/app/shichang/${n}.png`))
+    expect(names(tab.header.value)).toBe('/app/shichang/ji4.png')
+    tab.pictureFailed(MARKET_TILES[1].route)
+    tab.pictureFailed('header')
+    expect(MARKET_TILES.map(t => tab.artOf(t) === '')).toEqual([false, true, false, false, false, false])
+    expect(tab.header.value).toBe('/static/shichang/header.svg')
   })
 
   it('reloads on every show and forgets the balance once logged out; the tiles and recharge open their screens', async () => {
