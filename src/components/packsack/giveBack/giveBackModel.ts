@@ -126,7 +126,7 @@ export function createGiveBack<E extends string>(app: AppContext, kind: GiveBack
 
 /** What the panel's view reads, whichever of the two panels it is. */
 export interface GiveBack {
-  kind: { label: string, unit: string }
+  kind: { header: string, unit: string }
   list: SelectionList
   hint: ViewHint
   total: ComputedRef<string>
