@@ -18,12 +18,18 @@ function serverRoot(): string {
   return root
 }
 
+// Hosts besides the server root's that pictures in server HTML may come from: comma-separated, none by default.
+function pictureHosts(): string[] {
+  return (process.env.PICTURE_HOSTS ?? '').split(',').map(h => h.trim()).filter(Boolean)
+}
+
 const inputDir = process.env.UNI_INPUT_DIR || path.resolve(__dirname, 'src')
 
 export default defineConfig({
   plugins: [uni(), firstScreenInEntry(inputDir), splitFrameworkBundles(['@dcloudio/uni-h5', '@dcloudio/uni-shared']), earlyScript(path.join(inputDir, 'early.ts')), noOutsideAssets(), appSingleBundle(), staticPartsOffH5()],
   define: {
     __SERVER_ROOT__: JSON.stringify(serverRoot()),
+    __PICTURE_HOSTS__: JSON.stringify(pictureHosts()),
     // Only builds for the sandbox (npm start, the tests) post H5 payments to its cashier.
     __SANDBOX_CASHIER__: JSON.stringify(process.env.SANDBOX_CASHIER === '1'),
   },

@@ -40,7 +40,7 @@ function targetBuild(): Plugin {
 
 export default defineConfig({
   plugins: [targetBuild()],
-  define: { __SERVER_ROOT__: JSON.stringify('http://test.local/'), __SANDBOX_CASHIER__: 'true' },
+  define: { __SERVER_ROOT__: JSON.stringify('http://test.local/'), __PICTURE_HOSTS__: '[]', __SANDBOX_CASHIER__: 'true' },
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   test: {
     include: ['tests/unit/**/*.test.ts'],

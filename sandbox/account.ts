@@ -5,13 +5,10 @@ import { bagOf, takePieces } from './bag'
 import { seedBag } from './bagSeed'
 import { createPayment, paidTotal } from './payments'
 import { chinaTime } from './shipments'
+import { earn } from './wallet'
 import { defineSlice, DEMO_MOBILE } from './world'
 
 const DAY_MS = 24 * 3600_000
-
-function addTickets(user: User, n: number): void {
-  user.money = (Number(user.money) + n).toFixed(2)
-}
 
 function dataUrl(svg: string): string {
   return `data:image/svg+xml;charset=utf-8,${encodeURIComponent(svg)}`
@@ -39,7 +36,7 @@ export function orderCard(world: World, user: User) {
     const running = cards(world).get(user.id) ?? 0
     cards(world).set(user.id, Math.max(world.now(), running) + CARD_DAYS * DAY_MS)
     // Today's ticket comes at once; the server grants the others day by day.
-    addTickets(user, 1)
+    earn(world, user, 'money', 1, '月卡每日船票')
   })
 }
 
@@ -120,7 +117,7 @@ export function receiveTier(world: World, user: User, id: number): number | stri
   if (status === 0)
     return `消费满${tier.num}元即可领取`
   receivedBy(world, user.id).add(tier.id)
-  addTickets(user, tier.integral)
+  earn(world, user, 'money', tier.integral, `${tier.name}奖励`)
   return tier.integral
 }
 

@@ -4,6 +4,7 @@ import type { User, World } from './world'
 import { bannerPicture } from './content'
 import { creditGoods } from './mall'
 import { amountText, cents } from './money'
+import { earn } from './wallet'
 import { defineSlice } from './world'
 
 export interface PackContent {
@@ -97,6 +98,6 @@ export function creditPack(world: World, user: User, pack: GiftPack, num: number
     if (c.name)
       creditGoods(world, user.id, { goods_id: pack.libao_id, title: c.name, cover_pic: c.cover_pic ?? '', price: '0.00' }, c.num * num)
     else
-      user.money = amountText(cents(user.money) + c.num * num * 100)
+      earn(world, user, 'money', c.num * num, `礼包「${pack.name}」`)
   }
 }

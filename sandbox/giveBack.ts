@@ -5,6 +5,7 @@ import { bagOf, takePieces, yieldsOf } from './bag'
 import { seedBag } from './bagSeed'
 import { pageOf } from './envelope'
 import { amountText, cents } from './money'
+import { earn } from './wallet'
 import { defineSlice } from './world'
 
 /** `type` of the give-back lists: 1 the lines that convert, 2 the lines that dissolve. */
@@ -74,12 +75,12 @@ export function notDissolvable(picked: readonly Picked[]): BagLine | undefined {
 }
 
 /** Dissolves the picked pieces into 船票 on the user's balance. Returns the tickets gained. */
-export function dissolvePieces(user: User, picked: readonly Picked[]): number {
+export function dissolvePieces(world: World, user: User, picked: readonly Picked[]): number {
   let gained = 0
   for (const p of picked) {
     gained += yieldsOf(p.line).yaoshi * p.num
     takePieces(p.line, p.num, DISSOLVED)
   }
-  user.money = amountText(cents(user.money) + gained * 100)
+  earn(world, user, 'money', gained, '溶解赏品')
   return gained
 }

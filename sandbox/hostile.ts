@@ -10,7 +10,11 @@ export const HOSTILE_MARK = '这是一篇带有恶意代码的测试文章'
 
 const run = `window.${HOSTILE_GLOBAL}=1;localStorage.getItem('${HOSTILE_PROBE_KEY}')`
 
-export const HOSTILE_HTML = [
+/** The text around a tracking pixel of another host: it stays while the picture goes. */
+export const PIXEL_TEXT = ['追踪像素之前的文字', '追踪像素之后的文字'] as const
+
+/** The payloads that would run script if the article were put in a page raw. */
+export const HOSTILE_SCRIPTS = [
   `<p>${HOSTILE_MARK}</p>`,
   `<img src="x" onerror="${run}">`,
   `<img src=x onerror=${run.replace(/'/g, '&#39;')}>`,
@@ -23,6 +27,9 @@ export const HOSTILE_HTML = [
   `<a href="javascript:${run}" id="${HOSTILE_GLOBAL}">链接</a>`,
   `<p style="background:url(x)">背景</p>`,
 ].join('')
+
+/** The hostile article: the script payloads and a picture from a third party. */
+export const HOSTILE_HTML = `${HOSTILE_SCRIPTS}<p>${PIXEL_TEXT[0]}<img src="https://tracker.invalid/pixel.gif" width="1" height="1">${PIXEL_TEXT[1]}</p>`
 
 const hostile = defineSlice('hostileHtml', () => ({ on: false }))
 

@@ -35,8 +35,6 @@ export const INFINITE_BUNDLES: Record<number, { flag: BundleFlag, price: string,
 
 export interface InfiniteBox {
   box_id: number
-  /** the second layout (`pagesA/deatils`): a flat pool, pay_type as a number, bundles 1/3/5 */
-  flat: boolean
   offered: BundleFlag[]
   is_chongxi: 0 | 1
   chongxi: { name: string, yaoshi_num: number }
@@ -70,7 +68,6 @@ const LEVELS: LevelSpec[] = [
 interface BoxSpec {
   offered: BundleFlag[]
   is_chongxi: 0 | 1
-  flat?: boolean
   /** prizes by "level/index" that start sold out */
   soldOut?: string[]
   /** draws the world starts with, so the records have pages */
@@ -79,14 +76,14 @@ interface BoxSpec {
   topAt?: number
 }
 
-// Box 9 offers everything; 10 and 11 fewer bundles, 11 no re-draw; 12 no bundle at all; 13 is the
-// Box of the second layout.
+// Box 9 offers everything; 10 and 11 fewer bundles, 11 no re-draw; 12 no bundle at all; 13 the bundles
+// of the second layout (one, three and five draws).
 const SPECS: Record<number, BoxSpec> = {
   9: { offered: ['is_one', 'is_five', 'is_twelve', 'is_thirty'], is_chongxi: 1, soldOut: ['0/0'], seeded: 34, topAt: 30 },
   10: { offered: ['is_one', 'is_five', 'is_twelve'], is_chongxi: 1, soldOut: ['3/1'], seeded: 12 },
   11: { offered: ['is_one', 'is_five'], is_chongxi: 0, seeded: 5 },
   12: { offered: [], is_chongxi: 1, seeded: 0 },
-  13: { offered: ['is_one', 'is_three', 'is_five'], is_chongxi: 1, flat: true, soldOut: ['1/1'], seeded: 8 },
+  13: { offered: ['is_one', 'is_three', 'is_five'], is_chongxi: 1, soldOut: ['1/1'], seeded: 8 },
 }
 
 const SEED_PLAYERS = ['泡泡收集者', '无限欧气', '小熊猫', '拆盒达人', '追光少女', '潮玩阿杰']
@@ -115,7 +112,7 @@ function makeBox(world: World, box_id: number, name: string, price: string, spec
       leixing: level.leixing,
     })),
   }))
-  return { box_id, flat: spec.flat === true, offered: spec.offered, is_chongxi: spec.is_chongxi, chongxi: { name: '重抽卡', yaoshi_num: 3 }, levels, drawn: 0 }
+  return { box_id, offered: spec.offered, is_chongxi: spec.is_chongxi, chongxi: { name: '重抽卡', yaoshi_num: 3 }, levels, drawn: 0 }
 }
 
 const infinite = defineSlice('infinite', (world: World) => {

@@ -130,6 +130,18 @@ function record(state: { records: Map<number, BagRecord[]> }, suit: BagSuit, pla
   state.records.set(suit.suit_id, rows)
 }
 
+/** A lucky bag's prize by its goods, in any Suit. */
+export function findBagPrize(world: World, goodsId: unknown): BagPrize | undefined {
+  for (const list of luckyBags(world).suits.values()) {
+    for (const suit of list) {
+      const prize = suit.prizes.find(p => p.goods_id === Number(goodsId))
+      if (prize)
+        return prize
+    }
+  }
+  return undefined
+}
+
 export function bagSuitsOf(world: World, boxId: number): BagSuit[] {
   return luckyBags(world).suits.get(boxId) ?? []
 }

@@ -6,6 +6,7 @@ import { bagOf, putInBag } from './bag'
 import { seedBag } from './bagSeed'
 import { goods, GOODS_CATS } from './goods'
 import { amountText, cents } from './money'
+import { spend } from './wallet'
 
 /** How many goods the "最新上架" strip shows. */
 const NEWEST = 8
@@ -107,7 +108,7 @@ export function buyGoods(world: World, user: User, g: Goods): string | undefined
   const refused = cannotBuy(user, g)
   if (refused)
     return refused
-  user.beili = amountText(cents(user.beili) - cents(g.price))
+  spend(world, user, 'beili', g.price, `贝利兑换 ${g.title}`)
   g.stock -= 1
   g.sales += 1
   // The bag shows a reference price in yuan; ten 贝利 make one.

@@ -1,4 +1,5 @@
 // Generated pictures for the sandbox world: every address under app/ that is not a real file is drawn here.
+import { marketPicture } from './marketPictures'
 import { seatGamePicture } from './seatPictures'
 
 function hash(text: string): number {
@@ -100,7 +101,7 @@ export function couponBanner(n: number): string {
  * the rest are tiles; only a short name is written on a tile, longer ones stand beside it in the app.
  */
 export function pictureFor(path: string): string {
-  const drawn = seatGamePicture(path)
+  const drawn = seatGamePicture(path) ?? marketPicture(path)
   if (drawn)
     return drawn
   const name = path.split('/').pop() ?? path

@@ -8,6 +8,7 @@ import { fail, LOGIN_NEEDED, ok } from './envelope'
 import { defineSlice } from './world'
 
 export const MAX_PICTURE_BYTES = 2 * 1024 * 1024
+const MAX_UPLOAD_BODY = 16 * 1024 * 1024
 
 interface Picture {
   type: string
@@ -68,7 +69,8 @@ export function pictureType(bytes: Buffer): { type: string, ext: string } | unde
 /** `worldOf` picks the world a request plays in. */
 export function registerUploads(server: FastifyInstance, worldOf: (request: FastifyRequest) => World): void {
   void server.register(async (scope) => {
-    scope.addContentTypeParser('multipart/form-data', { parseAs: 'buffer', bodyLimit: MAX_PICTURE_BYTES + 64 * 1024 }, (_req, body, done) => done(null, body))
+    // Bodies well beyond the picture limit are read, so a large picture is answered with the rule, not cut off.
+    scope.addContentTypeParser('multipart/form-data', { parseAs: 'buffer', bodyLimit: MAX_UPLOAD_BODY }, (_req, body, done) => done(null, body))
 
     scope.post(`/api/v1/${api.passport.file}`, async (request) => {
       const w = worldOf(request)

@@ -130,6 +130,18 @@ function drawFrom(world: World, pool: Pool): PoolPrize | undefined {
   return prize
 }
 
+/** A combo or snow Box's prize by its goods, in a main pool or the treasure pool. */
+export function findPoolPrize(world: World, goodsId: unknown): PoolPrize | undefined {
+  const { main, treasure } = voyages(world)
+  const pools = [...[...main.values()].flat(), ...treasure.values()]
+  for (const pool of pools) {
+    const prize = pool.prizes.find(p => p.goods_id === Number(goodsId))
+    if (prize)
+      return prize
+  }
+  return undefined
+}
+
 export function distanceOf(boxId: number): number {
   return DISTANCE[boxId] ?? 5
 }

@@ -1,6 +1,8 @@
 /// <reference types="vite/client" />
 
 declare const __SERVER_ROOT__: string
+/** Hosts besides the server root's that server HTML may show pictures from (the build's PICTURE_HOSTS). */
+declare const __PICTURE_HOSTS__: readonly string[]
 /** The H5 build pays at the sandbox's cashier (sandbox builds only). */
 declare const __SANDBOX_CASHIER__: boolean
 

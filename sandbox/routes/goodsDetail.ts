@@ -1,9 +1,12 @@
+import type { Prize } from '../prize'
 import type { Router } from '../router'
 import type { World } from '../world'
 import { api } from '../../src/config/api'
 import { fail, ok } from '../envelope'
 import { findPrizeByGoods } from '../ichiban'
 import { findInfiniteGoods } from '../infinite'
+import { findBagPrize } from '../luckyBag'
+import { findPoolPrize } from '../voyage'
 import { findWelfareGoods } from '../welfare'
 
 /** What the prize detail shows of a goods, whichever game's pool it is in. */
@@ -21,8 +24,22 @@ function ichibanGoods(world: World, goodsId: unknown): DrawGoods | undefined {
   return found && { goods_id: found.prize.goods_id, title: found.prize.name, leixing: found.level.leixing, level_str: found.prize.level_name, presale: found.prize.is_presale === 1, price: found.prize.price }
 }
 
+/** A prize of a game whose pool names no goods kind: the kind is the game's. */
+function gameGoods(find: (world: World, goodsId: unknown) => (Prize & { is_presale: number }) | undefined, leixing: string) {
+  return (world: World, goodsId: unknown): DrawGoods | undefined => {
+    const prize = find(world, goodsId)
+    return prize && { goods_id: prize.goods_id, title: prize.name, leixing, level_str: prize.level_name, presale: prize.is_presale === 1, price: prize.price }
+  }
+}
+
 // Each game's pool, asked in turn; their goods ids do not overlap.
-const FINDERS: ((world: World, goodsId: unknown) => DrawGoods | undefined)[] = [ichibanGoods, findInfiniteGoods, findWelfareGoods]
+const FINDERS: ((world: World, goodsId: unknown) => DrawGoods | undefined)[] = [
+  ichibanGoods,
+  findInfiniteGoods,
+  findWelfareGoods,
+  gameGoods(findBagPrize, '福袋赏品'),
+  gameGoods(findPoolPrize, '航行赏品'),
+]
 
 export default function register(r: Router): void {
   r.getPublic(api.boxIndex.goodsDetail, ({ world, params }) => {

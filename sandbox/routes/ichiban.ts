@@ -228,8 +228,9 @@ export default function register(r: Router): void {
 
   r.get(api.boxIndex.payOrderSu, ({ world, params, user }) => resultOf(world, 'box', params.order_id, user.id))
 
-  // The queue endpoints serve every game whose Boxes queue (ichiban, lucky bag, combo).
-  r.get(api.boxIndex.queueCount, ({ world, params, user }) => {
+  // The queue endpoints serve every game whose Boxes queue (ichiban, lucky bag, combo). Looking at a queue
+  // needs no login: a visitor sees it as someone not in it.
+  r.getPublic(api.boxIndex.queueCount, ({ world, params, user }) => {
     // A welfare room polls with its `id` in place of a Box.
     if (text(params, 'box_id') === '' && text(params, 'id') !== '')
       return welfareQueue(world, params)
@@ -238,7 +239,7 @@ export default function register(r: Router): void {
       return fail(found)
     if (!found.box.queue)
       return ok({ status: 0, user_data: [], time: 0, count: 0 })
-    return ok(queueView(world, found.suitId, user.id))
+    return ok(queueView(world, found.suitId, user?.id))
   })
 
   r.get(api.boxIndex.getUserQueue, ({ world, user }) => ok({ status: waitingIn(world, user.id) === undefined ? 0 : 1 }))

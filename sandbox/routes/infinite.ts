@@ -46,16 +46,14 @@ function detail(found: Found, loggedIn: boolean) {
   const unit = cents(found.price)
   const prices = Object.fromEntries(Object.values(INFINITE_BUNDLES).map(b => [b.price, amountText(unit * b.count)]))
   const flags = Object.fromEntries(Object.values(INFINITE_BUNDLES).map(b => [b.flag, box.offered.includes(b.flag) ? 1 : 0]))
-  // The second layout lists the prizes flat; the first groups them by level, each group with its own pictures.
-  const prize_data = box.flat
-    ? box.levels.flatMap(level => level.prizes.map(prizeRecord))
-    : box.levels.map(level => ({
-        level_str: level.level_str,
-        probability: `${level.chance.toFixed(2)}%`,
-        icon: level.prizes[0]?.icon ?? '',
-        level_pic: level.prizes[0]?.level_pic ?? '',
-        goods_list: level.prizes.map(prizeRecord),
-      }))
+  // The prizes by level, each group with its own pictures; both layouts of the Box read this.
+  const prize_data = box.levels.map(level => ({
+    level_str: level.level_str,
+    probability: `${level.chance.toFixed(2)}%`,
+    icon: level.prizes[0]?.icon ?? '',
+    level_pic: level.prizes[0]?.level_pic ?? '',
+    goods_list: level.prizes.map(prizeRecord),
+  }))
   return {
     box: { box: { box_id: box.box_id, name: found.name, cover_pic: found.cover_pic, price: found.price }, is_pay_status: flags, pay_price: prices, chongxi: box.chongxi },
     prize_data,
@@ -80,9 +78,9 @@ function submit(world: World, params: Params, user: User): Envelope {
   if (typeof bundle === 'string')
     return fail(bundle)
   const { found, count, total } = bundle
-  // The second layout sends the way's number, the first its name.
+  // The first layout sends the way's name, the second its number; either may open any Box.
   const payType = text(params, 'pay_type')
-  if (!(found.box.flat ? ['1', '2'] : ['wechat', 'alipay']).includes(payType))
+  if (!['wechat', 'alipay', '1', '2'].includes(payType))
     return fail('支付方式不正确')
   const couponId = text(params, 'coupon_id')
   const coupon = couponId ? findFitting(world, user.id, couponId, found.box.box_id, total / 100) : undefined

@@ -231,7 +231,7 @@ export default function register(r: Router): void {
     const refused = notDissolvable(picked)
     if (refused)
       return fail(`「${refused.prize_name}」不能溶解`)
-    const gained = dissolvePieces(user, picked)
+    const gained = dissolvePieces(world, user, picked)
     return ok({ yaoshi: gained }, `溶解成功，获得${gained}把船票`)
   })
 }

@@ -23,6 +23,7 @@ import {
 } from '../pairMatch'
 import { createPayment } from '../payments'
 import { int, text } from '../router'
+import { spend } from '../wallet'
 
 const UNFINISHED = '上次对对碰未完成，需前往继续参与完成'
 
@@ -129,9 +130,8 @@ export default function register(r: Router): void {
     }
     if (isMoney === '1') {
       // LANDO币 pay the whole game, or nothing is taken.
-      if (cents(user.integral) < amount)
+      if (!spend(world, user, 'integral', amountText(amount), '对对碰'))
         return fail('LANDO币余额不足')
-      user.integral = amountText(cents(user.integral) - amount)
       pay()
       return ok({ status: 1, order_id: game.order_id }, '支付成功')
     }

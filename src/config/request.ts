@@ -8,6 +8,9 @@ export const NETWORK_TIMEOUT = 60000
 export const LOGIN_PAGE = '/pages/login/phoneLogin'
 const UPLOAD_PATH = 'v1/5d5fa8984f0c2'
 const UPLOAD_FAILED = '图片上传失败，请稍后再试.'
+const UPLOAD_TOO_LARGE = '图片太大，请换一张小一些的图片'
+/** The HTTP status of a body the server will not take for its size. */
+const TOO_LARGE = 413
 
 /**
  * What a server reply may hold: every field can be missing or null, so models must read it defensively.
@@ -163,8 +166,9 @@ export function createRequest(platform: Platform, configs: Configs, storage: App
           },
         })
         endIndicator()
+        // The platform's own error text is for developers; the user is told what happened in words.
         if (res.statusCode !== 200) {
-          platform.ui.toast({ title: res.errMsg ?? `HTTP ${res.statusCode}`, icon: 'none' })
+          platform.ui.toast({ title: res.statusCode === TOO_LARGE ? UPLOAD_TOO_LARGE : UPLOAD_FAILED, icon: 'none' })
           return
         }
         const reply = parseJson(res.body)
@@ -174,10 +178,9 @@ export function createRequest(platform: Platform, configs: Configs, storage: App
         }
         done(reply)
       }
-      catch (err) {
+      catch {
         endIndicator()
-        const errMsg = typeof err === 'object' && err !== null && 'errMsg' in err ? String(err.errMsg) : ''
-        platform.ui.toast({ title: UPLOAD_FAILED + errMsg, icon: 'none' })
+        platform.ui.toast({ title: UPLOAD_FAILED, icon: 'none' })
       }
     }))
   }

@@ -1,4 +1,5 @@
-import { escapeAttrValue, FilterXSS, friendlyAttrValue, getDefaultWhiteList, safeAttrValue } from 'xss'
+import { escapeAttrValue, FilterXSS, friendlyAttrValue, getDefaultWhiteList, parseAttr, safeAttrValue } from 'xss'
+import { configs } from '@/config/configs'
 
 // Server HTML (articles, notices, goods and pack descriptions) reaches the rich-text component only through
 // here: an allow-list of tags and attributes, so no script, handler, frame or hostile URL survives.
@@ -40,24 +41,62 @@ function safeValue(tag: string, name: string, value: string): string {
   return safeAttrValue(tag, name, value, undefined as never)
 }
 
-const filter = new FilterXSS({
-  allowList,
-  // Unknown tags go whole, with the text of script-like containers.
-  stripIgnoreTag: true,
-  stripIgnoreTagBody: ['script', 'style', 'iframe', 'object', 'embed', 'noscript', 'template'],
-  allowCommentTag: false,
-  // Style values are judged by safeStyle, not by the library's property list.
-  css: false,
-  safeAttrValue: safeValue,
-  // An allowed attribute whose value is refused goes whole, rather than staying as an empty `src`.
-  onTagAttr(tag, name, value, isWhiteAttr) {
-    return isWhiteAttr && safeValue(tag, name, value) === '' ? '' : undefined
-  },
-})
-
-/** Server HTML made safe for the rich-text component; anything that is not text reads as empty. */
-export function sanitizeHtml(html: unknown): string {
-  if (typeof html !== 'string' || html === '')
-    return ''
-  return filter.process(html)
+/** An address as a browser reads it: entities decoded, tabs and line breaks gone, a backslash read as "/". */
+function plainAddress(address: string): string {
+  return friendlyAttrValue(address).replace(/[\t\n\r]/g, '').replace(/\\/g, '/').trim()
 }
+
+/** The host an address names (scheme-relative included), lower case; '' when it names none. */
+function hostOf(address: string): string {
+  const named = /^(?:[a-z][\w+.-]*:)?\/\/(?:[^/?#]*@)?(\[[^\]]*\]|[^/?#:]*)/i.exec(plainAddress(address))
+  return named ? named[1].toLowerCase() : ''
+}
+
+/** A picture address that fetches from a host: a web or file-transfer one, or one starting "//". */
+function fetchesFromHost(address: string): boolean {
+  const plain = plainAddress(address)
+  return plain.startsWith('//') || /^(?:https?|ftp):/i.test(plain)
+}
+
+/**
+ * The hosts a picture of server HTML may come from: the server root's, and those the build names
+ * (PICTURE_HOSTS). A picture from anywhere else would have the phone call a third party (a tracking pixel).
+ */
+export function pictureHostsOf(serverRoot: string, named: readonly string[]): Set<string> {
+  return new Set([hostOf(serverRoot), ...named.map(h => h.trim().toLowerCase())].filter(Boolean))
+}
+
+/** Server HTML made safe for the rich-text component, with pictures only from `pictureHosts`. */
+export function createSanitizer(pictureHosts: ReadonlySet<string>): (html: unknown) => string {
+  const filter = new FilterXSS({
+    allowList,
+    // Unknown tags go whole, with the text of script-like containers.
+    stripIgnoreTag: true,
+    stripIgnoreTagBody: ['script', 'style', 'iframe', 'object', 'embed', 'noscript', 'template'],
+    allowCommentTag: false,
+    // Style values are judged by safeStyle, not by the library's property list.
+    css: false,
+    safeAttrValue: safeValue,
+    // A picture from another host goes whole; the text around it stays.
+    onTag(tag, html, info) {
+      if (tag !== 'img' || info.isClosing)
+        return undefined
+      let outside = false
+      parseAttr(html.replace(/^<img/i, '').replace(/\/?>$/, ''), (name, value) => {
+        if (name === 'src' && fetchesFromHost(value) && !pictureHosts.has(hostOf(value)))
+          outside = true
+        return ''
+      })
+      return outside ? '' : undefined
+    },
+    // An allowed attribute whose value is refused goes whole, rather than staying as an empty `src`.
+    onTagAttr(tag, name, value, isWhiteAttr) {
+      return isWhiteAttr && safeValue(tag, name, value) === '' ? '' : undefined
+    },
+  })
+  // Anything that is not text reads as empty.
+  return html => (typeof html !== 'string' || html === '' ? '' : filter.process(html))
+}
+
+/** Server HTML made safe for the rich-text component, as this build allows its pictures. */
+export const sanitizeHtml = createSanitizer(pictureHostsOf(configs.DOMAIN, __PICTURE_HOSTS__))

@@ -60,6 +60,7 @@ export function createFeiXueShang(app: AppContext) {
       preview: app.api.feixue.submitPreview,
       submit: app.api.feixue.submit,
       submitParams: choice => ({ box_id: state.box_id, num: voyage.state.lianNum, is_money: 1, coupon_id: choice?.coupon_id ?? '' }),
+      outsidePay: false,
       result: { get: app.api.wuxian.payOrderSu },
       reload: () => boxDetail(),
     },

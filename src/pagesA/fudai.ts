@@ -84,6 +84,8 @@ export function createFudai(app: AppContext) {
   const queue = createScreenQueue(app, state)
   const flow = createOrderFlow(app, () => state.dataInfo, {
     kind: 3,
+    // A seat sells at the Suit's own price.
+    unitPrice: () => state.dataInfo.price,
     preview: app.api.fudai.submitPreview,
     submit: app.api.fudai.submit,
     result: { get: app.api.fudai.payOrderSu },

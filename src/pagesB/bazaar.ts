@@ -6,7 +6,7 @@ import { toastMsg } from '@/components/packsack/bagLists'
 import { createViewHint } from '@/components/viewHint/viewHintModel'
 import { guardedSend } from '@/core/guard'
 import { underLoading } from '@/core/loading'
-import { createPager } from '@/core/paging'
+import { createAskedText, createPager } from '@/core/paging'
 import { settleAction } from '@/core/settle'
 import { idOf, listedLines, wholeOf } from './components/exchange/exchange'
 
@@ -14,6 +14,18 @@ import { idOf, listedLines, wholeOf } from './components/exchange/exchange'
 export type CommunityTab = 1 | 2 | 3
 
 const CANCEL_GUARD_MS = 5000
+
+const EMPTY: Record<CommunityTab, string> = {
+  1: '还没有人发布交换，来发布第一个吧',
+  2: '你还没有发布过交换',
+  3: '你还没有参与过交换',
+}
+
+/** What an empty list lacks: a search of the open offers names its words. */
+export function communityEmptyText(tab: CommunityTab, keyword: string): string {
+  const words = keyword.trim()
+  return tab === 1 && words ? `没有找到与“${words}”相关的交换` : EMPTY[tab]
+}
 
 /** The community: the market's open offers, the user's own offers and the exchanges the user joined. */
 export function createCommunity(app: AppContext) {
@@ -26,11 +38,12 @@ export function createCommunity(app: AppContext) {
     exchangeInfo: null as OfferRow | null,
   })
   const hint = createViewHint(app)
+  const empty = createAskedText(() => communityEmptyText(state.navID, state.keyword))
   const offers = createPager<OfferRow>(app, (page) => {
     if (state.navID === 1)
       return underLoading(app, app.Request.get<PageReply<OfferRow>>(app.api.market.goodsList, { page, keyword: state.keyword }))
     return app.Request.get<PageReply<OfferRow>>(app.api.market.releaseList, { page, type: state.navID === 2 ? 0 : 1, status: state.status })
-  })
+  }, { onAsk: empty.onAsk, onReply: empty.onReply })
   let shownBefore = false
 
   function switchTab(n: CommunityTab): Promise<void> {
@@ -63,6 +76,7 @@ export function createCommunity(app: AppContext) {
   return {
     state,
     offers: offers.state,
+    empty: empty.shown,
     hint,
 
     onLoad() {

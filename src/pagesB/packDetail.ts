@@ -10,7 +10,7 @@ import { rowsOf, textOf } from '@/core/loose'
 import { askLogin } from '@/core/notices'
 import { payOutside, providerOf } from '@/core/outsidePay'
 import { settle, settleAction } from '@/core/settle'
-import { createPackPayPop } from './components/packPayPop/packPayPopModel'
+import { createPackPayPop, packLimit } from './components/packPayPop/packPayPopModel'
 import { detailContent } from './giftPackModel'
 
 /** `libao` of the gift-pack detail. */
@@ -131,6 +131,8 @@ export function createPackDetail(app: AppContext) {
     pay,
     agree,
     contents,
+    /** "最多购买数量：", read as the popup reads it. */
+    limit: computed(() => packLimit(state.libao.pay_num)),
     ready,
     onLoad(query: PageQuery) {
       state.libao_id = query.libao_id ?? ''

@@ -255,4 +255,18 @@ test.describe('settings and account closing', () => {
     expect(await page.evaluate(() => localStorage.getItem('USERINFO'))).toBeNull()
     expect((await api(request, 'GET', 'user/getUserInfo', token)).code).toBe(406)
   })
+
+  test('a picture too large for the server is refused in words, and the old avatar stays', async ({ page, sandbox }) => {
+    await sandbox.login(page)
+    await openRoute(page, '/pages/login/amend')
+    const form = view(page)
+    const before = await form.locator('.avatar-pic img').getAttribute('src')
+    const chooser = page.waitForEvent('filechooser')
+    await form.getByRole('button', { name: '更换头像' }).click()
+    const large = Buffer.concat([picture(), Buffer.alloc(5 * 1024 * 1024)])
+    await (await chooser).setFiles({ name: 'big.png', mimeType: 'image/png', buffer: large })
+    await expect(toast(page, '图片不能超过2MB')).toBeVisible()
+    await expect(page.getByText(/uploadFile|errMsg/)).toHaveCount(0)
+    await expect(form.locator('.avatar-pic img')).toHaveAttribute('src', before ?? '')
+  })
 })

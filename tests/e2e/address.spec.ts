@@ -108,6 +108,19 @@ test.describe('address book', () => {
     await expect(page$(page).getByText('林小岛')).toBeVisible()
   })
 
+  test('the name and the detail stop at the server\'s limits and show their counts', async ({ page, sandbox }) => {
+    await sandbox.login(page)
+    await openRoute(page, '/pagesA/location')
+    const form = page$(page)
+    const name = form.getByLabel('收货姓名').locator('input')
+    await name.fill('一二三四五六七八九十一二三四五六七八九十多出来的字')
+    await expect(name).toHaveValue('一二三四五六七八九十一二三四五六七八九十')
+    await expect(form.getByText('20/20')).toBeVisible()
+    await form.getByLabel('详细地址').locator('input').fill('海滨路8号')
+    await expect(form.getByText('5/100')).toBeVisible()
+    await screenshot(page, 'address-counts')
+  })
+
   test('deleting the last address shows the empty state', async ({ page, sandbox }) => {
     await sandbox.login(page)
     await openRoute(page, '/pagesA/address')

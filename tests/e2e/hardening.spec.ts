@@ -157,3 +157,21 @@ test('a link to the web-chat page with another address shows no outside page', a
   await expect(page.locator('iframe')).toHaveCount(0)
   await screenshot(page, 'web-chat-refused')
 })
+
+test.describe('offline', () => {
+  test('a screen opened for the first time offline shows the app\'s retry view with a way back, and opens once online', async ({ page, context }) => {
+    await openRoute(page, '/pages/index/index')
+    await page.waitForLoadState('networkidle')
+    await context.setOffline(true)
+    await page.goto('./#/pagesA/fudai?box_id=25')
+    await expect(view(page).getByText('加载失败，请检查网络')).toBeVisible()
+    await expect(page.getByText('连接服务器超时，点击屏幕重试')).toHaveCount(0)
+    await expect(view(page).getByRole('button', { name: '返回' })).toBeVisible()
+    await screenshot(page, 'offline-first-open')
+    await view(page).getByRole('button', { name: '重新加载' }).click()
+    await expect(page.getByText('网络不可用，请检查网络后重试')).toBeVisible()
+    await context.setOffline(false)
+    await view(page).getByRole('button', { name: '重新加载' }).click()
+    await expect(view(page).getByText('随机福袋', { exact: true })).toBeVisible()
+  })
+})

@@ -78,6 +78,21 @@ test.describe('mall', () => {
     await screenshot(page, 'mall-bought-in-bag')
   })
 
+  test('back on a scrolled mall the top bar is opaque with its title', async ({ page, sandbox }) => {
+    await sandbox.login(page)
+    await openRoute(page, '/pages/index/shopping')
+    await expect(view(page).locator('.card').nth(3)).toBeVisible()
+    await page.mouse.wheel(0, 900)
+    await expect(view(page).locator('.top-bar').getByText('贝利商城')).toBeVisible()
+    await view(page).locator('.card').nth(3).click()
+    await expect(page).toHaveURL(/#\/pagesB\/shopDeatils/)
+    await page.goBack()
+    await expect(page).toHaveURL(/#\/pages\/index\/shopping$/)
+    await expect(view(page).locator('.top-bar').getByText('贝利商城')).toBeVisible()
+    await expect(view(page).locator('.top-bar')).toHaveCSS('background-color', 'rgb(251, 246, 236)')
+    await screenshot(page, 'mall-back-scrolled')
+  })
+
   test('too few 贝利 opens no question; a hostile description is shown as text only', async ({ page, sandbox }) => {
     await sandbox.login(page)
     await openRoute(page, '/pagesB/shopDeatils?goodsID=1')

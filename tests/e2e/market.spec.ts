@@ -43,8 +43,13 @@ test.describe('market tab', () => {
     const tab = view(page)
     await expect(tab.getByText('120.00')).toBeVisible()
     await expect(tab.getByText('我的船票')).toBeVisible()
-    for (const name of ['幸运抽选', '福利屋', '进化图鉴', '玩家社区', '悬赏令', '领券中心'])
-      await expect(tab.getByRole('button', { name })).toBeVisible()
+    for (const [i, name] of ['幸运抽选', '福利屋', '进化图鉴', '玩家社区', '悬赏令', '领券中心'].entries()) {
+      // Each tile is the shop's picture at its path, under the tile's own name.
+      const tile = tab.getByRole('button', { name })
+      await expect(tile).toBeVisible()
+      await expect(tile.locator('img')).toHaveAttribute('src', new RegExp(`/app/shichang/bj${[7, 1, 2, 3, 4, 5][i]}\\.png$`))
+    }
+    await expect(tab.locator('img[src$="/app/shichang/ji4.png"]')).toHaveCount(1)
     await screenshot(page, 'market-tab')
 
     await tab.getByRole('button', { name: '购买船票' }).click()
@@ -52,6 +57,16 @@ test.describe('market tab', () => {
     await page.goBack()
     await view(page).getByRole('button', { name: '玩家社区' }).click()
     await expect(page).toHaveURL(/#\/pagesB\/bazaar$/)
+  })
+
+  test('a tile whose picture fails shows the local look with its name and line', async ({ page, sandbox }) => {
+    await sandbox.login(page)
+    await page.route('**/app/shichang/bj1.png', route => route.abort())
+    await openRoute(page, '/pages/index/bazaar')
+    const tile = view(page).getByRole('button', { name: '福利屋' })
+    await expect(tile.getByText('每日福利 等你来拿')).toBeVisible()
+    await expect(view(page).getByRole('button', { name: '幸运抽选' }).getByText('免费参与 好礼开抽')).toHaveCount(0)
+    await screenshot(page, 'market-tab-fallback')
   })
 
   test('logged out it shows 0 and neither the recharge button nor the community, asking for nothing', async ({ page }) => {

@@ -70,7 +70,8 @@ test.describe('lucky bag', () => {
     await picker.getByRole('button', { name: '停止' }).click()
     await expect(chosenSeats(page)).toHaveCount(1)
     await screenshot(page, 'fudai-picker-stopped')
-    await picker.getByRole('button', { name: '关闭' }).click()
+    // A mouse click on the dark cover closes the sheet, also after clicks inside it.
+    await page.mouse.click(187, 80)
     await expect(picker).toBeHidden()
 
     // Then one more by tap: the first free seat the picker did not choose.

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test'
-import { HOSTILE_GLOBAL, HOSTILE_HTML, HOSTILE_MARK, HOSTILE_PROBE_KEY } from '../../sandbox/hostile'
+import { HOSTILE_GLOBAL, HOSTILE_MARK, HOSTILE_PROBE_KEY, HOSTILE_SCRIPTS, PIXEL_TEXT } from '../../sandbox/hostile'
 import { expect, openRoute, screenshot, test } from './fixtures'
 
 const view = (page: Page) => page.locator('uni-page:visible')
@@ -42,7 +42,7 @@ test.describe('server HTML runs nothing', () => {
       const box = document.createElement('div')
       box.innerHTML = html
       document.body.append(box)
-    }, HOSTILE_HTML)
+    }, HOSTILE_SCRIPTS)
     await expect.poll(() => page.evaluate(name => (window as unknown as Record<string, unknown>)[name], HOSTILE_GLOBAL)).toBe(1)
     await expect.poll(() => seen).toContain(`storage: ${HOSTILE_PROBE_KEY}`)
   })
@@ -53,6 +53,9 @@ test.describe('server HTML runs nothing', () => {
     await openRoute(page, '/pages/rule/rule?id=1')
     await expect(view(page).getByText(HOSTILE_MARK)).toBeVisible()
     await expect(view(page).getByText('链接')).toBeVisible()
+    // The third party's picture is gone (the fixture fails on any request to it); its text stays.
+    await expect(view(page).getByText(`${PIXEL_TEXT[0]}${PIXEL_TEXT[1]}`)).toBeVisible()
+    await expect(view(page).locator('img[src*="tracker"]')).toHaveCount(0)
     await ranNothing(page, seen)
     await screenshot(page, 'hostile-rule')
   })

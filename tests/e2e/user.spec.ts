@@ -85,6 +85,21 @@ test.describe('user centre', () => {
     }
   })
 
+  test('without a payment way offered, recharge and the monthly card still head the section', async ({ page, sandbox }) => {
+    await sandbox.login(page)
+    await page.route('**/api/v1/user/wallet', async (route) => {
+      const reply = await route.fetch()
+      const body = await reply.json() as { data: Record<string, unknown> }
+      await route.fulfill({ response: reply, json: { ...body, data: { ...body.data, is_app_wx: 0, is_app_alipay: 0 } } })
+    })
+    for (const route of ['/pagesB/user/recharge', '/pagesB/user/yueka']) {
+      await openRoute(page, route)
+      await expect(view(page).getByText('选择支付方式')).toBeVisible()
+      await expect(view(page).getByText('微信支付')).toHaveCount(0)
+      await screenshot(page, `${route.split('/').pop()}-no-ways`)
+    }
+  })
+
   test('buying 船票 at the cashier grows the balance, and the recharge ledger shows it', async ({ page, sandbox }) => {
     await sandbox.login(page)
     await openRoute(page, '/pages/index/user')

@@ -72,7 +72,8 @@ function playerOf(app: AppContext): AudioHandle {
   if (!player) {
     player = app.platform.audio(app.asset(SOUND))
     player.onError((error) => {
-      void app.ui.modal({ title: String(error.errCode), content: error.errMsg || '音效无法播放', showCancel: false })
+      // The player's own text is for developers; the user reads why in words.
+      void app.ui.modal({ title: String(error.errCode), content: '音效无法播放', showCancel: false })
     })
     players.set(app.platform, player)
   }

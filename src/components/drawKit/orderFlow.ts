@@ -43,6 +43,8 @@ export type ResultCall = ({ get: GetPath } | { post: PostPath }) & { key?: strin
 export interface DrawGame {
   /** The payment popup's game kind; games that submit without the popup leave it out and call `submitNow`. */
   kind?: PlayType
+  /** The price of one draw the popup shows, where it is not the Box's `price`. */
+  unitPrice?: () => unknown
   /** The preview endpoint that `buy` posts before the popup opens. */
   preview?: PostPath
   submit: PostPath
@@ -50,6 +52,11 @@ export interface DrawGame {
   submitParams: (choice: OrderChoice | undefined, preview: Loose<Preview>) => Params
   /** The outside payment provider: fixed, or by the payment way (1 "wxpay", else "alipay") when left out. */
   provider?: PayProvider
+  /**
+   * false: the game is paid in 船票 only, so a reply without `pay_status` 1 fetches its order's result at once,
+   * whatever its `status`; true (the default): `status` 0 hands `pay_data` to the outside payment.
+   */
+  outsidePay?: boolean
   result: ResultCall
   /** A submit reply without `status`: 'fail' (the default) ends the order, 'paid' fetches the result at once. */
   statusless?: 'fail' | 'paid'
@@ -79,6 +86,15 @@ function firstWon(data: unknown): unknown {
   return Array.isArray(list) ? list.find(item => typeof item === 'object' && item !== null) : undefined
 }
 
+/** 0 waits for the outside payment, 1 is paid; anything else ends the order. */
+function statusOf(game: DrawGame, status: unknown): number {
+  if (game.outsidePay === false)
+    return 1
+  if (status === undefined || status === null)
+    return game.statusless === 'paid' ? 1 : Number.NaN
+  return Number(status)
+}
+
 function hasOrderId(id: unknown): id is string | number {
   return (typeof id === 'number' && Number.isFinite(id)) || (typeof id === 'string' && id.trim() !== '')
 }
@@ -97,7 +113,7 @@ export function createOrderFlow(app: AppContext, boxInfo: () => Loose<Suit> | un
     payInfo: {} as Loose<Preview>,
     swiperArray: [] as ReturnType<typeof buildCartoonStrip>,
   })
-  const pay = createPayMentPop(app, boxInfo)
+  const pay = createPayMentPop(app, boxInfo, game.unitPrice)
   const reward = createViewReward(app, game.rewardKind)
   const cartoon = createViewCartoon(app)
   const noLock = createNoLock(app)
@@ -200,7 +216,7 @@ export function createOrderFlow(app: AppContext, boxInfo: () => Loose<Suit> | un
       noLock.open()
       return
     }
-    const status = data.status === undefined || data.status === null ? (game.statusless === 'paid' ? 1 : Number.NaN) : Number(data.status)
+    const status = statusOf(game, data.status)
     if ((status !== 0 && status !== 1) || !hasOrderId(data.order_id)) {
       unblock(mine)
       return

@@ -103,6 +103,15 @@ export function levelGroupsOf(value: unknown): Loose<LevelGroup>[] {
   return rowsOf(Array.isArray(value) ? value as Loose<LevelGroup>[] : []).map(group => ({ ...group, goods_list: rowsOf(group.goods_list) }))
 }
 
+/**
+ * The prizes of a pool as one flat list: a level group stands for its `goods_list`, a prize for itself, so a
+ * flat layout shows a pool that came grouped by level.
+ */
+export function flatPrizesOf(value: unknown): Loose<Prize>[] {
+  return rowsOf(Array.isArray(value) ? value as Loose<Prize & { goods_list: unknown }>[] : [])
+    .flatMap(row => ('goods_list' in row ? rowsOf(Array.isArray(row.goods_list) ? row.goods_list as Loose<Prize>[] : []) : [row]))
+}
+
 /** One bundle button of a game: the flag that offers it, the price field it shows. */
 export interface BundleSpec {
   flag: keyof PayStatus

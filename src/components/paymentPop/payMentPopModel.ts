@@ -4,7 +4,7 @@ import type { AppContext } from '@/core/app'
 import type { PayWay, TERMS } from '@/core/outsidePay'
 import type { Coupon } from '@/core/payment'
 import { computed, reactive } from 'vue'
-import { twoDecimals } from '@/core/amount'
+import { moneyLess, twoDecimals } from '@/core/amount'
 import { createEmitter } from '@/core/emitter'
 import { createTapGuard } from '@/core/guard'
 import { fetchBalances, fetchCoupons } from '@/core/payment'
@@ -52,9 +52,10 @@ function playTypeOf(kind: unknown): PlayType {
 /**
  * The payment popup every paid draw goes through. `boxInfo` is the screen's current Suit record; the
  * popup reads its Box for the header and the coupon list. Between openings it keeps the payment way and
- * the two ticks; every opening clears the coupon.
+ * the two ticks; every opening clears the coupon. `unitPrice` is the price of one draw, the Box's `price`
+ * unless the game sells at another (a lucky bag's seat).
  */
-export function createPayMentPop(app: AppContext, boxInfo: () => Loose<Suit> | undefined) {
+export function createPayMentPop(app: AppContext, boxInfo: () => Loose<Suit> | undefined, unitPrice: () => unknown = () => boxInfo()?.box?.price) {
   const state = reactive({
     show: false,
     /** 0 the payment panel, 1 the coupon list */
@@ -76,7 +77,7 @@ export function createPayMentPop(app: AppContext, boxInfo: () => Loose<Suit> | u
   const kind = computed(() => PLAY_KINDS[state.playtype])
   // The unit price and the total both read in the kind's currency.
   const amountText = (amount: unknown) => (kind.value.ticketPrice ? `${String(amount ?? '')}*船票` : `￥${String(amount ?? '')}`)
-  const priceLine = computed(() => amountText(boxInfo()?.box?.price ?? ''))
+  const priceLine = computed(() => amountText(unitPrice() ?? ''))
   const totalLine = computed(() => amountText(state.price))
   const couponLoad = Symbol('couponLoad')
 
@@ -97,7 +98,7 @@ export function createPayMentPop(app: AppContext, boxInfo: () => Loose<Suit> | u
 
   function priceAfterCoupon(): string {
     const total = state.payInfo?.total_price
-    return twoDecimals(state.user_coupon_id === '' ? total : Number(total) - Number(state.zongdikou))
+    return state.user_coupon_id === '' ? twoDecimals(total) : moneyLess(total, state.zongdikou)
   }
 
   return {

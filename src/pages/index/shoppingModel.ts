@@ -70,6 +70,9 @@ export function createShopping(app: AppContext) {
   })
   // The first show comes right after the load, which has just asked for everything.
   let justLoaded = false
+  // While another screen is on top, the scroll reports are that screen's (H5 reports its 0): the bar keeps
+  // the mall's own state for the return.
+  let hidden = false
   const indexLoads = Symbol('indexLoads')
 
   async function loadIndex(): Promise<void> {
@@ -107,6 +110,7 @@ export function createShopping(app: AppContext) {
       return reloadAll()
     },
     onShow() {
+      hidden = false
       const fresh = justLoaded
       justLoaded = false
       void loadUser()
@@ -122,7 +126,12 @@ export function createShopping(app: AppContext) {
     onReachBottom() {
       return goods.more()
     },
+    onHide() {
+      hidden = true
+    },
     onPageScroll(scrollTop: number) {
+      if (hidden)
+        return
       state.barOpacity = Math.min(1, Math.max(0, scrollTop / BAR_FADE))
     },
 

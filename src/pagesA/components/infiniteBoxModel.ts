@@ -6,7 +6,7 @@ import type { PageQuery } from '@/core/page'
 import { computed, reactive } from 'vue'
 import { createBoxPop } from '@/components/boxPop/boxPopModel'
 import { createOrderFlow } from '@/components/drawKit/orderFlow'
-import { levelGroupsOf, offeredBundles, recordOf } from '@/components/drawKit/records'
+import { flatPrizesOf, levelGroupsOf, offeredBundles, recordOf } from '@/components/drawKit/records'
 import { createRefurBish } from '@/components/refurBish/refurBishModel'
 import { rowsOf, textOf } from '@/core/loose'
 import { askLogin } from '@/core/notices'
@@ -90,7 +90,7 @@ export function createInfiniteBox(app: AppContext, layout: InfiniteLayout) {
   let redrawing = false
 
   const groups = computed(() => (layout.levels ? levelGroupsOf(state.prize_data) : []))
-  const prizes = computed(() => (layout.levels ? [] : state.prize_data as Loose<Prize>[]))
+  const prizes = computed(() => (layout.levels ? [] : flatPrizesOf(state.prize_data)))
   const bundles = computed(() => offeredBundles(layout.bundles, state.is_pay_status))
 
   async function boxDetail() {

@@ -120,7 +120,10 @@ export function createAchieve(app: AppContext) {
       state.openShow = false
     },
 
+    /** A lit achievement has nothing left to light. */
     askLight(row: AchievementRow) {
+      if (row.lit)
+        return
       state.id = row.id
       state.list = row.prizes
       state.show = true

@@ -75,6 +75,15 @@ describe('achievements', () => {
     expect(page.state.goosList[0].lit).toBe(true)
   })
 
+  it('a lit achievement opens no light-up popup', async () => {
+    const { app, page } = await shown()
+    void page.onShow()
+    app.http.ok('user/chegjiuIndex', { list: [{ goods: { ...ISLAND.goods, status: 1 } }] })
+    await flush()
+    page.askLight(page.state.goosList[0])
+    expect(page.state.show).toBe(false)
+  })
+
   it('a refused light-up leaves the popup open and the button usable', async () => {
     const { app, page } = await shown()
     page.askLight(page.state.goosList[0])

@@ -81,7 +81,8 @@ describe('profile editing', () => {
     ['a reply that is not JSON', 200, '<html>502</html>', ['图片上传失败，请稍后再试.']],
     ['a refusal with a message', 200, JSON.stringify({ code: 1, msg: '只能上传 PNG、JPG、GIF 或 WEBP 图片' }), ['只能上传 PNG、JPG、GIF 或 WEBP 图片']],
     ['a success without an address', 200, JSON.stringify({ code: 0, data: {} }), ['头像上传失败，请重新选择']],
-    ['an HTTP failure', 500, '', ['HTTP 500']],
+    ['an HTTP failure', 500, '', ['图片上传失败，请稍后再试.']],
+    ['a picture too large for the server', 413, '{"statusCode":413}', ['图片太大，请换一张小一些的图片']],
   ])('%s keeps the old avatar with one toast, and a save waiting for it stops with the button usable', async (_case, status, body, toasts) => {
     const { app, page } = await loaded()
     await pick(app, page)
@@ -102,7 +103,7 @@ describe('profile editing', () => {
     app.fake.uploads[0].reject({ errMsg: 'uploadFile:fail timeout' })
     await flush()
     expect(page.state.avatar).toBe(SERVER_AVATAR)
-    expect(app.fake.toastTexts()).toEqual(['图片上传失败，请稍后再试.uploadFile:fail timeout'])
+    expect(app.fake.toastTexts()).toEqual(['图片上传失败，请稍后再试.'])
   })
 
   it('a picker closed without a picture changes nothing', async () => {

@@ -32,6 +32,8 @@ describe('convert and dissolve panels: the yield', () => {
     ['0.1 + 0.2 tokens', createConveRsion, [line(1, 1, { recovery_daibi_price: '0.1' }), line(2, 1, { recovery_daibi_price: 0.2 })], '0.30'],
     ['2.5 tokens three times', createConveRsion, [line(1, 3, { recovery_daibi_price: '2.5' })], '7.50'],
     ['0.07 tokens three times', createConveRsion, [line(1, 3, { recovery_daibi_price: '0.07' })], '0.21'],
+    // Summed before rounding: 0.375, not three pieces of 0.13.
+    ['0.125 tokens three times', createConveRsion, [line(1, 3, { recovery_daibi_price: '0.125' })], '0.38'],
     ['3 tickets twice and 1 ticket once', createDissoLution, [line(1, 2, { yaoshi: 3 }), line(2, 1, { yaoshi: '1' })], '7'],
     ['yields missing or not numbers', createConveRsion, [line(1, 2, { recovery_daibi_price: null }), line(2, 1, { recovery_daibi_price: 'abc' })], '0.00'],
   ] as const)('%s', async (_name, create, lines, total) => {

@@ -131,7 +131,8 @@ describe('uploadImg', () => {
     uploads[2].reject({ errMsg: 'network' })
     await finished
     expect(done).toEqual([{ url: 'a' }])
-    expect(app.fake.toastTexts()).toEqual(['uploadFile:fail 500', '图片上传失败，请稍后再试.network'])
+    // The platform's error texts never reach the user.
+    expect(app.fake.toastTexts()).toEqual(['图片上传失败，请稍后再试.', '图片上传失败，请稍后再试.'])
   })
 })
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { sanitizeHtml } from '@/core/sanitize'
+import { createSanitizer, pictureHostsOf, sanitizeHtml } from '@/core/sanitize'
 
 // What a hostile or careless article may hold, and what the rich-text component is then given.
 const HOSTILE: [string, string, string][] = [
@@ -37,6 +37,15 @@ const HOSTILE: [string, string, string][] = [
   ['a video with a handler', '<video src="x"><source src="x" onerror="a()"></video>', ''],
   ['a details box that toggles', '<details open ontoggle="a()"><summary>标题</summary>内容</details>', '标题内容'],
   ['media and figures', '<figure><audio src="x"></audio><figcaption>说明</figcaption></figure>', '说明'],
+  // Pictures come only from the server root's host (the tests' root is http://test.local/); the text stays.
+  ['a tracking pixel from another host', '<p>正文<img src="https://tracker.example/p.gif" width="1">结尾</p>', '<p>正文结尾</p>'],
+  ['a picture from another host, scheme-relative', '<img src="//tracker.example/p.gif">', ''],
+  ['a picture from another host behind backslashes', '<img src="/\\tracker.example/p.gif">', ''],
+  // A browser drops a tab inside an address; the sanitiser's space stays, so the address is a path again.
+  ['a picture from another host behind a tab', '<img src="/\t/tracker.example/p.gif">', '<img src="/ /tracker.example/p.gif">'],
+  ['a picture from another host named after the server\'s', '<img src="http://test.local@tracker.example/p.gif">', ''],
+  ['a picture from a neighbour of the server\'s host', '<img src="http://test.local.tracker.example/p.gif">', ''],
+  ['a picture address with a scheme and no host', '<img src="http:tracker.example/p.gif">', ''],
 ]
 
 // What editors write and articles need.
@@ -45,6 +54,8 @@ const KEPT: [string, string, string][] = [
   ['quoted font names', '<span style="font-family: &quot;PingFang SC&quot;; color: #333">字</span>', '<span style="font-family: \'PingFang SC\'; color: #333">字</span>'],
   ['a server picture', '<img src="/app/pic/a.svg" style="width:100%">', '<img src="/app/pic/a.svg" style="width:100%">'],
   ['an inline picture', '<img src="data:image/png;base64,AAAA">', '<img src="data:image/png;base64,AAAA">'],
+  ['a picture from the server root\'s host', '<img src="http://test.local/app/a.png">', '<img src="http://test.local/app/a.png">'],
+  ['the same host in capitals, on another port', '<img src="http://Test.Local:8443/app/a.png">', '<img src="http://Test.Local:8443/app/a.png">'],
   ['a web link', '<a href="https://shop.example/help">帮助</a>', '<a href="https://shop.example/help">帮助</a>'],
   ['a table', '<table><tr><td colspan="2" class="c">x</td></tr></table>', '<table><tr><td colspan="2" class="c">x</td></tr></table>'],
   ['escaped markup as text', '<p>&lt;img src=x onerror=alert(1)&gt;</p>', '<p>&lt;img src=x onerror=alert(1)&gt;</p>'],
@@ -60,6 +71,12 @@ describe('server HTML sanitiser', () => {
 
   it.each(KEPT)('%s stay as written', (_name, html, safe) => {
     expect(sanitizeHtml(html)).toBe(safe)
+  })
+
+  it('pictures of the hosts the build names are kept; others still go', () => {
+    const sanitize = createSanitizer(pictureHostsOf('https://api.shop.example/', [' CDN.shop.example ']))
+    expect(sanitize('<img src="https://cdn.shop.example/a.png"><img src="https://api.shop.example/b.png"><img src="https://tracker.example/c.gif">'))
+      .toBe('<img src="https://cdn.shop.example/a.png"><img src="https://api.shop.example/b.png">')
   })
 
   it.each([undefined, null, 7, {}, ['<p>x</p>'], ''])('%j reads as no article', (value) => {

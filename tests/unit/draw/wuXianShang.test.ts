@@ -324,4 +324,14 @@ describe('wuXianShang: side buttons and sharing; the second layout', () => {
     expect(page.bundles.value.map(b => [b.label, b.pay_mode])).toEqual([['一发', 1], ['三发', 2], ['五发', 3]])
     expect('onShareAppMessage' in page).toBe(false)
   })
+
+  it('the second layout shows a pool that came grouped by level as one flat grid', async () => {
+    const app = createTestApp()
+    const page = createDeatils(app)
+    void page.onLoad({ box_id: '10' })
+    const group = (level: string, list: unknown) => ({ level_str: level, probability: '1%', goods_list: list })
+    app.http.ok('wuxian/boxDetail', detailReply({ prize_data: [group('A', [goods(1), goods(2)]), group('B', 'x'), goods(3), group('C', [null, goods(4)])] }))
+    await flush()
+    expect(page.prizes.value.map(p => [p.goods_id, p.name])).toEqual([[1, goods(1).name], [2, goods(2).name], [3, goods(3).name], [4, goods(4).name]])
+  })
 })

@@ -123,14 +123,14 @@ describe('viewCartoon', () => {
     expect(app.fake.sounds[0].events).toEqual(['play', 'stop', 'play', 'stop'])
   })
 
-  it('a player error shows a modal titled with the error code; the animation goes on', () => {
+  it('a player error shows a modal titled with the error code, without the player\'s text; the animation goes on', () => {
     const app = createTestApp()
     app.fake.storage.set('sound', true)
     const cartoon = createViewCartoon(app)
     cartoon.open(strip)
     app.clock.advance(500)
-    app.fake.sounds[0].fail({ errCode: 10004, errMsg: '格式错误' })
-    expect(app.fake.modals).toEqual([{ title: '10004', content: '格式错误', showCancel: false }])
+    app.fake.sounds[0].fail({ errCode: 10004, errMsg: 'audio:fail format' })
+    expect(app.fake.modals).toEqual([{ title: '10004', content: '音效无法播放', showCancel: false }])
     app.clock.advance(3000)
     expect(cartoon.state.show).toBe(false)
   })

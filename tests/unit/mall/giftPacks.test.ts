@@ -237,9 +237,11 @@ describe('gift-pack detail', () => {
     expect(page.pay.heji.value).toBe('0.30')
   })
 
-  it('a pack without pay_num lets no plus through but still buys one', async () => {
-    const { app, page } = await openPack(libao({ pay_num: undefined }))
+  it.each([undefined, null, '', 'x', 0, 2.5])('a pack with pay_num %j reads a limit of 1 on the detail and in the sheet, and buys one', async (pay_num) => {
+    const { app, page } = await openPack(libao({ pay_num }))
+    expect(page.limit.value).toBe(1)
     await openPay(app, page)
+    expect(page.pay.state.maxnum).toBe(1)
     page.pay.plus()
     expect(page.pay.state.payNum).toBe(1)
     expect(app.fake.toastTexts()).toEqual(['超出最多购买数量'])

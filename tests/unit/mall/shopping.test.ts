@@ -132,6 +132,17 @@ describe('mall tab', () => {
     expect(page.state.navList).toHaveLength(2)
   })
 
+  it('the bar keeps its state while another screen is on top, whose scroll reports are not the mall\'s', async () => {
+    const { page } = await openMall()
+    page.onPageScroll(900)
+    page.onHide()
+    page.onPageScroll(0)
+    void page.onShow()
+    expect(page.state.barOpacity).toBe(1)
+    page.onPageScroll(50)
+    expect(page.state.barOpacity).toBe(0.25)
+  })
+
   it('the bar turns opaque over the first 200 px; taps open the detail, the hot list or nothing', async () => {
     const { app, page } = await openMall()
     const opacity = [0, 100, 200, 900].map((top) => {

@@ -1,6 +1,6 @@
 import type { TestApp } from '../../support/fakePlatform'
 import { describe, expect, it } from 'vitest'
-import { createBazaarTab } from '@/pages/index/bazaar'
+import { createBazaarTab, MARKET_TILES } from '@/pages/index/bazaar'
 import { createCommunity } from '@/pagesB/bazaar'
 import { createTestApp, flush } from '../../support/fakePlatform'
 import { loggedInApp } from '../bag/fixtures'
@@ -33,6 +33,18 @@ describe('market tab', () => {
     expect(tab.state.money).toBe('88.50')
     expect(tab.showsRecharge.value).toBe(recharge)
     expect(tab.tiles.value).toHaveLength(tiles)
+  })
+
+  it('draws the shop\'s pictures at their paths, in the tiles\' order; a picture that fails shows the local look', () => {
+    const app = createTestApp()
+    const tab = createBazaarTab(app)
+    const names = (value: string) => value.replace('http://test.local/', '')
+    expect(MARKET_TILES.map(t => names(tab.artOf(t)))).toEqual(['bj7', 'bj1', 'bj2', 'bj3', 'bj4', 'bj5'].map(n => `/app/shichang/${n}.png`))
+    expect(names(tab.header.value)).toBe('/app/shichang/ji4.png')
+    tab.pictureFailed(MARKET_TILES[1].route)
+    tab.pictureFailed('header')
+    expect(MARKET_TILES.map(t => tab.artOf(t) === '')).toEqual([false, true, false, false, false, false])
+    expect(tab.header.value).toBe('/static/shichang/header.svg')
   })
 
   it('reloads on every show and forgets the balance once logged out; the tiles and recharge open their screens', async () => {
@@ -123,6 +135,21 @@ describe('community: lists', () => {
     expect(page.offers.list.map(o => o.mid)).toEqual([9])
   })
 
+  it('an empty list names the search it answered; the other tabs keep their own texts', async () => {
+    const { app, page } = await community()
+    expect(page.empty.text).toBe('还没有人发布交换，来发布第一个吧')
+    page.state.keyword = ' 灯塔 '
+    void page.search()
+    page.state.keyword = '改了'
+    app.http.ok('market/goodsList', { list: [], totalPage: 0 })
+    await flush()
+    expect(page.empty.text).toBe('没有找到与“灯塔”相关的交换')
+    void page.navClick(2)
+    app.http.ok('market/releaseList', { list: [], totalPage: 0 })
+    await flush()
+    expect(page.empty.text).toBe('你还没有发布过交换')
+  })
+
   it('returning from a post reloads tab 1 once; returning without one does not', async () => {
     const { app, page } = await community()
     page.onShow()
@@ -153,7 +180,7 @@ describe('community: entries', () => {
   it.each([
     ['six lines', 6, 6, true],
     ['five lines', 5, 5, false],
-    ['eight lines', 8, 6, true],
+    ['eight lines', 8, 8, true],
   ])('an offer with %s shows %i of them, "..." %s', async (_name, count, shown, more) => {
     const lines = Array.from({ length: count }, (_, i) => item(i))
     const { page } = await community([offer(1, { detail: lines })])

@@ -31,11 +31,10 @@ describe('sandbox infinite Boxes', () => {
     expect(((await sbx.get('wuxian/boxDetail', { box_id: 9 })).data as Detail).is_login).toBe(0)
   })
 
-  it('the second layout\'s Box lists its prizes flat and sells one, three and five draws', async () => {
+  it('Box 13 lists its prizes by level like every other and sells one, three and five draws', async () => {
     const { detail } = await setup()
     const box = await detail(13)
-    expect(box.prize_data[0]).toMatchObject({ goods_id: expect.any(Number), probability: expect.stringMatching(/%$/) })
-    expect(box.prize_data).toHaveLength(10)
+    expect(box.prize_data[0]).toMatchObject({ level_str: expect.any(String), goods_list: [{ goods_id: expect.any(Number), probability: expect.stringMatching(/%$/) }] })
     expect(box.box.is_pay_status).toMatchObject({ is_one: 1, is_three: 1, is_five: 1, is_twelve: 0 })
   })
 
@@ -65,9 +64,11 @@ describe('sandbox infinite Boxes', () => {
 
   it.each([
     [9, 'wechat', 0],
-    [9, 1, 1],
-    [13, 1, 0],
-    [13, 'alipay', 1],
+    [9, 1, 0],
+    [13, 2, 0],
+    [13, 'alipay', 0],
+    [9, 'cash', 1],
+    [13, 3, 1],
   ])('Box %s takes pay_type %s: refused %s', async (box_id, pay_type, refused) => {
     const { post } = await setup()
     const reply = await post('wuxian/submit', { box_id, pay_mode: 1, coupon_id: '', is_money: 0, pay_type })

@@ -91,6 +91,16 @@ describe('sandbox lucky bags', () => {
     expect((await get('box/queueCount', { ...base, uid: 1 })).data).toMatchObject({ status: 2 })
   })
 
+  it('a visitor may look at a queue: it is answered as for someone not in it, not with 406', async () => {
+    const { sbx, suit, get } = await setup()
+    const data = await suit(22)
+    const base = { box_id: 22, suit_id: data.box.suit_id }
+    await get('box/addQueue', base)
+    const visitor = await sbx.get('box/queueCount', { ...base, uid: '' })
+    expect(visitor).toMatchObject({ code: 0, data: { status: 0, user_data: expect.arrayContaining([expect.any(Object)]) } })
+    expect(await sbx.get('box/addQueue', base)).toMatchObject({ code: 406 })
+  })
+
   it('draws the seat picker\'s lucky bag and the voyage\'s ship under their hosted names', async () => {
     const { sbx } = await setup()
     const core = await sbx.server.inject({ url: '/app/bei/core.png' })

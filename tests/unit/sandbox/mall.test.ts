@@ -68,6 +68,9 @@ describe('sandbox: mall', () => {
     expect((await mallBag()).find(l => l.prize_name === cheap.title)).toMatchObject({ num: 1, form_mode: 7 })
     await sbx.post('goods/submit', { goods_id: cheap.goods_id, num: 1 }, token)
     expect((await mallBag()).filter(l => l.prize_name === cheap.title)).toEqual([expect.objectContaining({ num: 2 })])
+    // Each purchase is a line of the 贝利 ledger.
+    const ledger = (await sbx.get('record/userBeiliLog', { page: 1, type: 0 }, token)).data as { list: { type: number, num: string, desc: string }[] }
+    expect(ledger.list.slice(0, 2)).toEqual([0, 1].map(() => expect.objectContaining({ type: 1, num: Number(cheap.price).toFixed(2), desc: `贝利兑换 ${cheap.title}` })))
   })
 
   it('too few 贝利 is refused at the preview and at the purchase, and nothing changes', async () => {

@@ -54,6 +54,8 @@ describe('sandbox dissolve and convert', () => {
     const dissolved = await sbx.post('box-order/rongjie', { order_id: [{ order_id: c.order_id, num: 1 }] }, me)
     expect(dissolved).toMatchObject({ code: 0, msg: `溶解成功，获得${c.yaoshi}把船票` })
     expect((await sbx.get('user/wallet', {}, me)).data).toMatchObject({ money: (120 + c.yaoshi).toFixed(2) })
+    const ledger = (await sbx.get('record/userMoneyLog', { page: 1, type: 2 }, me)).data as { list: { type: number, num: string, desc: string }[] }
+    expect(ledger.list[0]).toMatchObject({ type: 2, num: c.yaoshi.toFixed(2), desc: '溶解赏品' })
   })
 
   it.each([

@@ -24,6 +24,16 @@ describe('sandbox server', () => {
     expect((await sbx.server.inject({ url: '/app/dingling.mp3' })).body.slice(0, 4)).toBe('RIFF')
   })
 
+  it('draws the market tab\'s tiles with their titles and its header, at the paths the app asks (a double slash)', async () => {
+    const sbx = await createSandbox()
+    const titles = { bj7: '幸运抽选', bj1: '福利屋', bj2: '进化图鉴', bj3: '玩家社区', bj4: '悬赏令', bj5: '领券中心' }
+    for (const [name, title] of Object.entries(titles)) {
+      const pic = await sbx.server.inject({ url: `//app/shichang/${name}.png` })
+      expect([pic.headers['content-type'], pic.body.includes(title)]).toEqual(['image/svg+xml', true])
+    }
+    expect((await sbx.server.inject({ url: '//app/shichang/ji4.png' })).body).toContain('width="750"')
+  })
+
   it('the share page leads only to routes of the app, with the target escaped', async () => {
     const sbx = await createSandbox()
     const ok = await sbx.server.inject({ url: `/share?page=${encodeURIComponent('/pages/index/index?goType=1&box_id=3')}` })

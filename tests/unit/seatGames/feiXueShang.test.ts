@@ -85,6 +85,18 @@ describe('snow box', () => {
     expect(app.http.sent('wuxian/payOrderSu')[0].params).toEqual({ order_id: '44' })
   })
 
+  it.each([
+    ['status 0 with payment data', { status: 0, order_id: 45, pay_data: { pay_no: 'P' } }],
+    ['status 1', { status: 1, order_id: 45 }],
+    ['an unknown status', { status: 7, order_id: 45 }],
+  ])('%s is never paid outside: the result is fetched at once', async (_name, submit) => {
+    const app = createTestApp()
+    const page = await open(app)
+    await buyOne(app, page, submit)
+    expect(app.fake.payments).toEqual([])
+    expect(app.http.sent('wuxian/payOrderSu')[0].params).toEqual({ order_id: '45' })
+  })
+
   it('tickets that fall short show only the notice', async () => {
     const app = createTestApp()
     const page = await open(app)

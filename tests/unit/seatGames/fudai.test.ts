@@ -206,6 +206,16 @@ describe('lucky bag: buying', () => {
     expect(app.http.sent('fudai/submitPreview')[0].params).toEqual({ box_id: '22', suit_id: 2201, seat: [] })
   })
 
+  it('the payment popup shows the seat price of the Suit', async () => {
+    const app = createTestApp()
+    const page = await open(app)
+    page.chooseSeat(page.state.seat[0])
+    void page.pumpPay()
+    app.http.ok('fudai/submitPreview', { total_price: '0.29', total_num: 1 })
+    await flush()
+    expect(page.flow.pay.priceLine.value).toBe('￥0.29')
+  })
+
   it('submits the chosen seats with the wallet flag and the way\'s name, and shows the result', async () => {
     const app = createTestApp()
     const page = await open(app)

@@ -4,7 +4,7 @@ import type { AppContext } from '@/core/app'
 import type { Pick, SelectionList, SelectionPage, SelectLine } from '@/core/selection'
 import { computed, reactive } from 'vue'
 import { createViewHint } from '@/components/viewHint/viewHintModel'
-import { twoDecimals } from '@/core/amount'
+import { moneyTotal } from '@/core/amount'
 import { createEmitter } from '@/core/emitter'
 import { createSelectionList } from '@/core/selection'
 import { settleAction } from '@/core/settle'
@@ -17,8 +17,10 @@ export interface GiveBackKind<E extends string> {
   send: 'exchange' | 'rongjie'
   /** The event the panel emits on "取消". */
   cancelEvent: E
-  /** "可兑换" / "可溶解", shown before the total. */
+  /** "可兑换" / "可溶解", shown before the total in the confirmation. */
   label: string
+  /** "可兑换：" / "可溶解：", the header's text before the total. */
+  header: string
   /** "代币" / "把船票", shown after the total. */
   unit: string
   total: (lines: readonly SelectLine[]) => string
@@ -32,12 +34,9 @@ function amountOf(value: unknown): number {
   return Number.isFinite(n) && n > 0 ? n : 0
 }
 
-/** The 代币 of the chosen lines, added up in cents so 0.1 + 0.2 stays 0.30. */
+/** The 代币 of the chosen lines: summed exactly, then rounded to cents (0.125 × 3 is 0.38, 0.1 + 0.2 is 0.30). */
 export function tokenTotal(lines: readonly SelectLine[]): string {
-  const cents = lines
-    .filter(line => line.checked)
-    .reduce((sum, line) => sum + line.sum * Math.round(amountOf(line.recovery_daibi_price) * 100), 0)
-  return twoDecimals(cents / 100)
+  return moneyTotal(lines.filter(line => line.checked).map(line => [amountOf(line.recovery_daibi_price), line.sum]), 'round')
 }
 
 /** The 船票 of the chosen lines: a whole number. */
@@ -51,6 +50,7 @@ export const CONVERT = {
   send: 'exchange',
   cancelEvent: 'conveCancel',
   label: '可兑换',
+  header: '可兑换：',
   unit: '代币',
   total: tokenTotal,
 } as const satisfies GiveBackKind<'conveCancel'>
@@ -60,6 +60,7 @@ export const DISSOLVE = {
   send: 'rongjie',
   cancelEvent: 'dissoCancel',
   label: '可溶解',
+  header: '可溶解：',
   unit: '把船票',
   total: ticketTotal,
 } as const satisfies GiveBackKind<'dissoCancel'>
@@ -125,7 +126,7 @@ export function createGiveBack<E extends string>(app: AppContext, kind: GiveBack
 
 /** What the panel's view reads, whichever of the two panels it is. */
 export interface GiveBack {
-  kind: { label: string, unit: string }
+  kind: { header: string, unit: string }
   list: SelectionList
   hint: ViewHint
   total: ComputedRef<string>

@@ -32,7 +32,7 @@ export interface VoyageScreenSpec {
   state: VoyageScreenState
   voyage: Voyage
   /** The game's own side of the order: its kind, endpoints, fields and reload. */
-  order: Pick<DrawGame, 'kind' | 'preview' | 'submit' | 'submitParams' | 'provider' | 'result' | 'reload'>
+  order: Pick<DrawGame, 'kind' | 'preview' | 'submit' | 'submitParams' | 'provider' | 'outsidePay' | 'result' | 'reload'>
   /** Buys the chosen bottles; "再来一发" on the result calls it again. */
   goPay: () => unknown
 }

@@ -49,7 +49,7 @@ export type ItemLine = NonNullable<Loose<ExchangeItemLine>>
 export type OfferRow = NonNullable<Loose<ExchangeOffer>>
 export type JoinRow = NonNullable<Loose<ExchangeJoin>>
 
-/** The lists show this many item lines of an entry; from this many on, "..." follows them. */
+/** From this many item lines on, "..." follows an entry's lines in the lists. */
 export const LISTED_LINES = 6
 
 /** The item lines of a reply field: a list of records, anything else is none. */
@@ -57,10 +57,10 @@ export function itemLines(value: unknown): ItemLine[] {
   return rowsOf(Array.isArray(value) ? value as ItemLine[] : [])
 }
 
-/** The lines a list entry shows, and whether "..." follows them. */
+/** The lines a list entry shows (every one), and whether "..." follows them. */
 export function listedLines(value: unknown): { lines: ItemLine[], more: boolean } {
   const lines = itemLines(value)
-  return { lines: lines.slice(0, LISTED_LINES), more: lines.length >= LISTED_LINES }
+  return { lines, more: lines.length >= LISTED_LINES }
 }
 
 /** A whole number sent as a number or as its digits; undefined for anything else (a missing status is no status). */

@@ -14,10 +14,13 @@ export interface PackPreview {
 
 const PAY_GUARD = 2000
 
-/** The most packs per purchase; anything but a whole number ≥ 0 reads as 0, which lets no plus through. */
-function maximumOf(value: unknown): number {
-  const n = Number(value)
-  return Number.isInteger(n) && n > 0 ? n : 0
+/**
+ * The most packs per purchase, as the detail and the popup both show it. A pack without a usable limit
+ * still sells one: anything but a whole number ≥ 1 reads as 1.
+ */
+export function packLimit(value: unknown): number {
+  const n = typeof value === 'number' || (typeof value === 'string' && value.trim() !== '') ? Number(value) : Number.NaN
+  return Number.isInteger(n) && n > 0 ? n : 1
 }
 
 /**
@@ -30,7 +33,7 @@ export function createPackPayPop(app: AppContext) {
   const state = reactive({
     show: false,
     payInfo: {} as Loose<PackPreview>,
-    maxnum: 0,
+    maxnum: 1,
     payNum: 1,
     pay_type: 1 as PayWay,
     allShow: false,
@@ -45,9 +48,9 @@ export function createPackPayPop(app: AppContext) {
     on: events.on,
     open(preview: unknown, maxnum: unknown) {
       state.payInfo = typeof preview === 'object' && preview !== null ? preview as Loose<PackPreview> : {}
-      state.maxnum = maximumOf(maxnum)
+      state.maxnum = packLimit(maxnum)
       // A count kept from a pack with a higher limit would be refused.
-      if (state.maxnum > 0 && state.payNum > state.maxnum)
+      if (state.payNum > state.maxnum)
         state.payNum = state.maxnum
       state.show = true
     },

@@ -3,7 +3,7 @@ import type { AppContext } from '@/core/app'
 import type { PayWay } from '@/core/outsidePay'
 import type { Balances, Coupon } from '@/core/payment'
 import { computed, reactive } from 'vue'
-import { twoDecimals } from '@/core/amount'
+import { moneyLess, twoDecimals } from '@/core/amount'
 import { ARTICLE } from '@/core/articles'
 import { createEmitter } from '@/core/emitter'
 import { createTapGuard } from '@/core/guard'
@@ -79,7 +79,7 @@ export function createPaymentPeng(app: AppContext) {
   const couponShown = computed(() => paid.value && !state.is_money)
   const total = computed(() => {
     const price = state.proInfo.total_price ?? state.proInfo.price
-    return twoDecimals(couponShown.value && state.user_coupon_id !== '' ? Number(price) - Number(state.sub_price) : price)
+    return couponShown.value && state.user_coupon_id !== '' ? moneyLess(price, state.sub_price) : twoDecimals(price)
   })
 
   async function loadPreview() {
