@@ -5,6 +5,7 @@ import { defineConfig } from 'vite'
 import { appSingleBundle } from './build/appSingleBundle'
 import { earlyScript } from './build/earlyScript'
 import { firstScreenInEntry } from './build/firstScreen'
+import { kitFixes } from './build/kitFixes'
 import { noOutsideAssets } from './build/localAssets'
 import { splitFrameworkBundles } from './build/splitModule'
 
@@ -17,7 +18,7 @@ function serverRoot(): string {
 const inputDir = process.env.UNI_INPUT_DIR || path.resolve(__dirname, 'src')
 
 export default defineConfig({
-  plugins: [uni(), firstScreenInEntry(inputDir), splitFrameworkBundles(['@dcloudio/uni-h5', '@dcloudio/uni-shared']), earlyScript(path.join(inputDir, 'early.ts')), noOutsideAssets(), appSingleBundle()],
+  plugins: [uni(), kitFixes(), firstScreenInEntry(inputDir), splitFrameworkBundles(['@dcloudio/uni-h5', '@dcloudio/uni-shared']), earlyScript(path.join(inputDir, 'early.ts')), noOutsideAssets(), appSingleBundle()],
   define: {
     __SERVER_ROOT__: JSON.stringify(serverRoot()),
     // Only builds for the sandbox (npm start, the tests) post H5 payments to its cashier.

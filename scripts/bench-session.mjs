@@ -83,6 +83,7 @@ function instrument() {
     timeouts: live.timeouts.size,
     listeners: [...live.listeners.values()].reduce((n, s) => n + s.size, 0),
     audio: live.audio.filter(ref => ref.deref() !== undefined).length,
+    kinds: Object.fromEntries([...live.listeners].map(([k, set]) => [k, set.size])),
   })
 }
 
@@ -149,4 +150,7 @@ const counts = c => `${c.intervals} intervals, ${c.timeouts} timeouts, ${c.liste
 console.log(`round ${a.round}: heap ${kib(a.heap)}; ${counts(a)}`)
 console.log(`round ${b.round}: heap ${kib(b.heap)}; ${counts(b)}`)
 console.log(`long session (${GAMES.length} game screens × ${rounds}, ${paid} draws paid, CPU ×${cpu}): heap ${kib(a.heap)} → ${kib(b.heap)}, growth ${((b.heap / a.heap - 1) * 100).toFixed(1)} %; left over: ${b.intervals - a.intervals} intervals, ${b.timeouts - a.timeouts} timeouts, ${b.listeners - a.listeners} listeners, ${b.audio - a.audio} audio players`)
+const grown = Object.entries(b.kinds).filter(([k, n]) => n > (a.kinds[k] ?? 0)).map(([k, n]) => `${k} +${n - (a.kinds[k] ?? 0)}`)
+if (grown.length)
+  console.log(`listeners that grew: ${grown.join(', ')}`)
 process.exit(0)
