@@ -3,7 +3,7 @@
 // yet) and warm (the same screen again after going back). Prints tap → first content for each, under 4×
 // CPU slowdown, 150 ms round trips and 1.6 Mbps, the median of the runs, then one line with the slowest
 // cold open against the fastest.
-// Usage: node scripts/bench-open.mjs [--runs 3] [--cpu 4] [--only 一番赏] [--port 18192] [--no-build]
+// Usage: node scripts/bench-open.mjs [--runs 3] [--cpu 4] [--only 一番赏,tab] [--port 18192] [--no-build]
 import process from 'node:process'
 import { median, option, startBench } from './benchLib.mjs'
 
@@ -27,13 +27,13 @@ const SCREENS = [
   ['飞雪赏', box('初雪物语 飞雪赏')],
   ['福袋', box('惊喜福袋 A 款')],
   ['对对碰', box('萌宠对对碰')],
-  ['福利屋', { from: 'bazaar', tap: page => page.locator(visible).getByText('福利屋', { exact: true }).first(), text: '福利屋' }],
+  ['福利屋', { from: 'bazaar', tap: page => page.locator(visible).getByText('福利屋', { exact: true }).first(), css: '.room .name' }],
   ['商城 tab', tab('商城', { css: '.card .title' })],
   ['背包 tab', tab('背包', { css: '.not-yet .card' })],
   ['市场 tab', tab('市场', { text: '福利屋' })],
   ['我的 tab', tab('我的', { css: '.nickname' })],
   ['商品详情', { from: 'shopping', tap: page => page.locator(visible).locator('.card').first(), text: '立即兑换' }],
-].filter(([name]) => !only || name.includes(only))
+].filter(([name]) => !only || only.split(',').some(part => name.includes(part)))
 
 /** The start screens: their address and what shows that they are up. */
 const START = {
@@ -45,17 +45,19 @@ const START = {
 async function ready(page, from) {
   const [url, up] = START[from]
   if (!(await page.locator(up).count()))
-    await page.goto(url)
-  await page.locator(up).first().waitFor()
+    await page.goto(url, { waitUntil: 'domcontentloaded', timeout: 90000 })
+  await page.locator(up).first().waitFor({ timeout: 90000 })
   // The start screen has settled: its deferred parts and pictures do not fall into the figure.
-  await page.waitForLoadState('networkidle')
+  await page.waitForLoadState('networkidle', { timeout: 90000 })
 }
 
 /** Taps and waits until the screen that opened shows `text`; returns the ms from the tap. */
 async function open(page, screen) {
   const target = screen.tap(page)
   if (screen.from === 'home') {
-    while (!(await target.count())) {
+    for (let i = 0; !(await target.count()); i++) {
+      if (i > 30)
+        throw new Error(`${screen.text} is not in the home list`)
       await page.evaluate(() => window.scrollTo(0, document.documentElement.scrollHeight))
       await page.waitForTimeout(400)
     }
@@ -100,6 +102,8 @@ try {
       await ready(page, screen.from)
       figures.get(name).warm.push(await open(page, screen))
       await close()
+      const { cold, warm } = figures.get(name)
+      console.error(`run ${r + 1} ${name}: cold ${cold.at(-1).toFixed(0)} ms, warm ${warm.at(-1).toFixed(0)} ms`)
     }
   }
 }
