@@ -17,7 +17,8 @@ const visible = 'uni-page:not([style*="display: none"])'
 const homeBoxes = `${visible} .box-list .cell`
 // A Box from home: scrolled to (the list pages as a finger does), then tapped.
 const box = name => ({ from: 'home', tap: page => page.locator(homeBoxes).filter({ hasText: name }).first(), text: name })
-const tab = (name, shown) => ({ from: 'home', tap: page => page.locator(visible).getByRole('tab', { name }), ...shown })
+// A tab is left by the home tab: going back in history would leave the app.
+const tab = (name, shown) => ({ from: 'home', tap: page => page.locator(visible).getByRole('tab', { name }), back: page => page.locator(visible).getByRole('tab', { name: '首页' }).click(), ...shown })
 
 /** Each screen: where the tap starts, what is tapped, and the text (or element) its first reply puts on screen. */
 const SCREENS = [
@@ -98,7 +99,7 @@ try {
       await cdp.send('Network.emulateNetworkConditions', { offline: false, latency: RTT, downloadThroughput: BYTES_PER_S, uploadThroughput: BYTES_PER_S })
       await ready(page, screen.from)
       figures.get(name).cold.push(await open(page, screen))
-      await page.goBack()
+      await (screen.back ? screen.back(page) : page.goBack())
       await ready(page, screen.from)
       figures.get(name).warm.push(await open(page, screen))
       await close()
