@@ -1,9 +1,10 @@
 import type { Loose } from '@/config/request'
 import type { AppContext } from '@/core/app'
-import type { PageQuery } from '@/core/page'
+import type { PageQuery, ShareContent } from '@/core/page'
 import { computed, reactive } from 'vue'
 import { createTapGuard } from '@/core/guard'
 import { picturesOf, textOf } from '@/core/loose'
+import { routeUrl } from '@/core/navigate'
 import { settle, settleAction } from '@/core/settle'
 import { sharePictureToChat } from '@/core/shareLink'
 
@@ -87,6 +88,14 @@ export function createShopDeatils(app: AppContext) {
     /** "分享链接": the first picture as a message to a WeChat chat. */
     share() {
       return sharePictureToChat(app, '分享', pictures.value[0] ?? '')
+    },
+    /** The mini program's share of "分享链接": the same title and picture, leading to this goods by the home screen. */
+    onShareAppMessage(): ShareContent {
+      return {
+        title: '分享',
+        path: routeUrl('/pages/index/index', { goodsID: state.goodsID, goType: 9 }),
+        imageUrl: pictures.value[0] ?? '',
+      }
     },
   }
 }
