@@ -5,6 +5,7 @@ import { defineConfig } from 'vite'
 import { appSingleBundle } from './build/appSingleBundle'
 import { earlyScript } from './build/earlyScript'
 import { firstScreenInEntry } from './build/firstScreen'
+import { kitFixes } from './build/kitFixes'
 import { noOutsideAssets } from './build/localAssets'
 import { serverRootOf, shout } from './build/serverRoot'
 import { splitFrameworkBundles } from './build/splitModule'
@@ -26,7 +27,7 @@ function pictureHosts(): string[] {
 const inputDir = process.env.UNI_INPUT_DIR || path.resolve(__dirname, 'src')
 
 export default defineConfig({
-  plugins: [uni(), firstScreenInEntry(inputDir), splitFrameworkBundles(['@dcloudio/uni-h5', '@dcloudio/uni-shared']), earlyScript(path.join(inputDir, 'early.ts')), noOutsideAssets(), appSingleBundle(), staticPartsOffH5()],
+  plugins: [uni(), kitFixes(), firstScreenInEntry(inputDir), splitFrameworkBundles(['@dcloudio/uni-h5', '@dcloudio/uni-shared']), earlyScript(path.join(inputDir, 'early.ts')), noOutsideAssets(), appSingleBundle(), staticPartsOffH5()],
   define: {
     __SERVER_ROOT__: JSON.stringify(serverRoot()),
     __PICTURE_HOSTS__: JSON.stringify(pictureHosts()),

@@ -21,10 +21,11 @@ export async function startBench(port) {
   ensureNodeModules()
   ensureBrowserDeps()
   const root = `http://127.0.0.1:${port}/`
-  // One build per port: a build talks to the sandbox root it was made for.
+  // One build per port: a build talks to the sandbox root it was made for; outside payments go to the
+  // sandbox's cashier.
   const dir = `dist/build/h5-bench-${port}`
   if (!process.argv.includes('--no-build') || !fs.existsSync(`${dir}/index.html`))
-    mustRun('npx', ['uni', 'build', '--outDir', dir], { env: { SERVER_ROOT: root }, stdio: ['ignore', 'ignore', 'inherit'] })
+    mustRun('npx', ['uni', 'build', '--outDir', dir], { env: { SERVER_ROOT: root, SANDBOX_CASHIER: '1' }, stdio: ['ignore', 'ignore', 'inherit'] })
   const sandbox = startBackground('node', ['--import', 'tsx', 'sandbox/main.ts'], { env: { PORT: String(port), H5_DIR: dir }, stdio: 'ignore' })
   for (let i = 0; ; i++) {
     try {

@@ -1,0 +1,122 @@
+// Benchmark: opening each screen as a user does, from home into each game's Box screen, from the tab bar
+// into each tab and from the mall into a goods detail, cold (a fresh browser: the screen's code not loaded
+// yet) and warm (the same screen again after going back). Prints tap → first content for each, under 4×
+// CPU slowdown, 150 ms round trips and 1.6 Mbps, the median of the runs, then one line with the slowest
+// cold open against the fastest.
+// Usage: node scripts/bench-open.mjs [--runs 3] [--cpu 4] [--only 一番赏,tab] [--port 18192] [--no-build]
+import process from 'node:process'
+import { median, option, startBench } from './benchLib.mjs'
+
+const runs = Number(option('--runs', 3))
+const cpu = Number(option('--cpu', 4))
+const only = option('--only', '')
+const RTT = 150
+const BYTES_PER_S = 1.6e6 / 8
+
+const visible = 'uni-page:not([style*="display: none"])'
+const homeBoxes = `${visible} .box-list .cell`
+// A Box from home: scrolled to (the list pages as a finger does), then tapped.
+const box = name => ({ from: 'home', tap: page => page.locator(homeBoxes).filter({ hasText: name }).first(), text: name })
+// A tab is left by the home tab: going back in history would leave the app.
+const tab = (name, shown) => ({ from: 'home', tap: page => page.locator(visible).getByRole('tab', { name }), back: page => page.locator(visible).getByRole('tab', { name: '首页' }).click(), ...shown })
+
+/** Each screen: where the tap starts, what is tapped, and the text (or element) its first reply puts on screen. */
+const SCREENS = [
+  ['一番赏', box('海岛守护者 一番赏')],
+  ['无限赏', box('幻彩泡泡 无限赏')],
+  ['连击赏', box('浪花连击 连击赏')],
+  ['飞雪赏', box('初雪物语 飞雪赏')],
+  ['福袋', box('惊喜福袋 A 款')],
+  ['对对碰', box('萌宠对对碰')],
+  ['福利屋', { from: 'bazaar', tap: page => page.locator(visible).getByText('福利屋', { exact: true }).first(), css: '.room .name' }],
+  ['商城 tab', tab('商城', { css: '.card .title' })],
+  ['背包 tab', tab('背包', { css: '.not-yet .card' })],
+  ['市场 tab', tab('市场', { text: '福利屋' })],
+  ['我的 tab', tab('我的', { css: '.nickname' })],
+  ['商品详情', { from: 'shopping', tap: page => page.locator(visible).locator('.card').first(), text: '立即兑换' }],
+].filter(([name]) => !only || only.split(',').some(part => name.includes(part)))
+
+/** The start screens: their address and what shows that they are up. */
+const START = {
+  home: ['./#/pages/index/index', homeBoxes],
+  bazaar: ['./#/pages/index/bazaar', `${visible} .tile`],
+  shopping: ['./#/pages/index/shopping', `${visible} .card`],
+}
+
+async function ready(page, from) {
+  const [url, up] = START[from]
+  if (!(await page.locator(up).count()))
+    await page.goto(url, { waitUntil: 'domcontentloaded', timeout: 90000 })
+  await page.locator(up).first().waitFor({ timeout: 90000 })
+  // The start screen has settled: its deferred parts and pictures do not fall into the figure.
+  await page.waitForLoadState('networkidle', { timeout: 90000 })
+}
+
+/** Taps and waits until the screen that opened shows `text`; returns the ms from the tap. */
+async function open(page, screen) {
+  const target = screen.tap(page)
+  if (screen.from === 'home') {
+    for (let i = 0; !(await target.count()); i++) {
+      if (i > 30)
+        throw new Error(`${screen.text} is not in the home list`)
+      await page.evaluate(() => window.scrollTo(0, document.documentElement.scrollHeight))
+      await page.waitForTimeout(400)
+    }
+    await target.scrollIntoViewIfNeeded()
+    await page.waitForLoadState('networkidle')
+  }
+  const before = await page.evaluate(() => location.hash)
+  await page.evaluate(({ text, css, before }) => {
+    const w = window
+    w.__tap = undefined
+    w.__shown = undefined
+    document.addEventListener('click', () => {
+      w.__tap ??= performance.now()
+    }, { capture: true, once: true })
+    const seen = () => {
+      if (w.__tap === undefined || w.__shown !== undefined || location.hash === before)
+        return
+      const pages = [...document.querySelectorAll('uni-page')].filter(p => p.getBoundingClientRect().height > 0)
+      const top = pages.at(-1)
+      if (top && (css ? top.querySelector(css) : (top.textContent ?? '').includes(text)))
+        w.__shown = performance.now()
+    }
+    new MutationObserver(seen).observe(document.body, { subtree: true, childList: true, characterData: true })
+  }, { text: screen.text, css: screen.css, before })
+  await target.click()
+  await page.waitForFunction(() => window.__shown !== undefined, null, { timeout: 60000 })
+  return page.evaluate(() => window.__shown - window.__tap)
+}
+
+const bench = await startBench(Number(option('--port', 18192)))
+const figures = new Map(SCREENS.map(([name]) => [name, { cold: [], warm: [] }]))
+try {
+  for (let r = 0; r < runs; r++) {
+    for (const [name, screen] of SCREENS) {
+      const { page, close } = await bench.freshPage({}, cpu)
+      const cdp = await page.context().newCDPSession(page)
+      await cdp.send('Network.enable')
+      await cdp.send('Network.emulateNetworkConditions', { offline: false, latency: RTT, downloadThroughput: BYTES_PER_S, uploadThroughput: BYTES_PER_S })
+      await ready(page, screen.from)
+      figures.get(name).cold.push(await open(page, screen))
+      await (screen.back ? screen.back(page) : page.goBack())
+      await ready(page, screen.from)
+      figures.get(name).warm.push(await open(page, screen))
+      await close()
+      const { cold, warm } = figures.get(name)
+      console.error(`run ${r + 1} ${name}: cold ${cold.at(-1).toFixed(0)} ms, warm ${warm.at(-1).toFixed(0)} ms`)
+    }
+  }
+}
+finally {
+  await bench.stop()
+}
+const f = x => x.toFixed(0).padStart(6)
+const rows = [...figures].map(([name, { cold, warm }]) => ({ name, cold: median(cold), warm: median(warm) }))
+console.log(`screen          cold ms  warm ms   (median of ${runs}, CPU ×${cpu}, ${RTT} ms round trips, 1.6 Mbps)`)
+for (const row of rows)
+  console.log(`${row.name.padEnd(8, '　')} ${f(row.cold)}   ${f(row.warm)}`)
+const fastest = rows.reduce((a, b) => (b.cold < a.cold ? b : a))
+const slowest = rows.reduce((a, b) => (b.cold > a.cold ? b : a))
+console.log(`screen opens: fastest cold ${fastest.name} ${fastest.cold.toFixed(0)} ms, slowest cold ${slowest.name} ${slowest.cold.toFixed(0)} ms, ratio ${(slowest.cold / fastest.cold).toFixed(2)}`)
+process.exit(0)
