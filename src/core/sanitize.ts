@@ -61,3 +61,11 @@ export function sanitizeHtml(html: unknown): string {
     return ''
   return filter.process(html)
 }
+
+/**
+ * Server HTML as the rich-text component draws it: made safe, and every picture the server gave no text
+ * marked decorative (`alt=""`), so a screen reader does not read out its address.
+ */
+export function articleHtml(html: unknown): string {
+  return sanitizeHtml(html).replace(/<img(?![^>]*\salt=)/gi, '<img alt=""')
+}
