@@ -6,6 +6,7 @@ export const palette = {
   text: '#2a2420',
   textMuted: '#6f655a',
   accent: '#ff7a3d',
+  accentText: '#b84a12',
   onAccent: '#fff',
   night: '#15120f',
   nightRaised: '#2c2c2e',

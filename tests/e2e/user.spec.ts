@@ -88,7 +88,7 @@ test.describe('user centre', () => {
   test('buying 船票 at the cashier grows the balance, and the recharge ledger shows it', async ({ page, sandbox }) => {
     await sandbox.login(page)
     await openRoute(page, '/pages/index/user')
-    await view(page).getByRole('button', { name: '购买船票' }).click()
+    await view(page).getByRole('button', { name: '船票 购买' }).click()
     await expect(page).toHaveURL(/#\/pagesB\/user\/recharge$/)
     const screen = view(page)
     await expect(screen.getByText('120.00')).toBeVisible()
@@ -143,7 +143,7 @@ test.describe('user centre', () => {
     await page.getByRole('button', { name: '确认购买' }).click()
     await expect(page.locator('.reward .cell')).toHaveCount(30)
     await openRoute(page, '/pages/index/user')
-    await expect(view(page).getByRole('button', { name: '购买船票' })).toContainText('550.00')
+    await expect(view(page).getByRole('button', { name: '船票 购买' })).toContainText('550.00')
   })
 
   test('a cancelled payment at the cashier leaves the balance as it was', async ({ page, sandbox }) => {

@@ -54,6 +54,10 @@ describe('the text roles on their backgrounds', () => {
     ['ld-on-night', 'ld-night', 4.5],
     ['ld-on-night', 'ld-night-raised', 4.5],
     ['ld-on-accent', 'ld-info', 4.5],
+    ['ld-info', 'ld-info-tint', 4.5],
+    ['ld-on-accent', 'ld-instock', 4.5],
+    ['ld-on-accent', 'ld-presale', 4.5],
+    ['ld-highlight-text', 'ld-page', 4.5],
   ]
   it.each(pairs)('%s on %s reaches %d:1', (text, background, ratio) => {
     expect(contrast(token(text), token(background))).toBeGreaterThanOrEqual(ratio)
