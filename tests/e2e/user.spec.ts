@@ -46,7 +46,7 @@ test.describe('user centre', () => {
     await expect(user.getByText('澜岛玩家')).toBeVisible()
     await expect(user.getByText('ID：1')).toBeVisible()
     await expect(user.getByRole('button', { name: '贝利明细' })).toContainText('880.00')
-    await expect(user.getByRole('button', { name: 'LANDO币明细' })).toContainText('300.00')
+    await expect(user.getByRole('button', { name: 'LANDO币 明细' })).toContainText('300.00')
     await expect(user.getByText('权益多多 尊享多多')).toBeVisible()
     await expect(user.getByRole('button', { name: '交换记录' })).toBeVisible()
     await shot(page, 'user')
