@@ -1,5 +1,5 @@
 import type { Locator, Page } from '@playwright/test'
-import { expect, openRoute, payAtCashier, screenshot, scrollUntil, settled, test } from './fixtures'
+import { bundleName, expect, openRoute, payAtCashier, screenshot, scrollUntil, settled, test } from './fixtures'
 
 const view = (page: Page) => page.locator('uni-page:visible')
 const popup = (page: Page, name: string) => page.getByRole('dialog', { name })
@@ -115,7 +115,7 @@ test.describe('user centre', () => {
     // A popup opened right after the page mounted is hidden again by the kit.
     await settled(page)
     const draw = async () => {
-      await view(page).getByRole('button', { name: '三十发', exact: true }).click()
+      await view(page).getByRole('button', { name: bundleName('三十发') }).click()
       await expect(page.getByRole('button', { name: '确认购买' })).toBeVisible()
     }
     await draw()
@@ -188,7 +188,7 @@ test.describe('coupons', () => {
     await openRoute(page, '/pagesA/yiFanShang?box_id=1')
     await expect(view(page).getByRole('button', { name: '上一箱' })).toBeVisible()
     await settled(page)
-    await view(page).getByRole('button', { name: '一发', exact: true }).click()
+    await view(page).getByRole('button', { name: bundleName('一发') }).click()
     await page.getByRole('button', { name: '选择优惠券' }).click()
     await expect(page.getByRole('button', { name: '使用开箱见喜券' })).toBeVisible()
     await shot(page, 'coupon-in-payment')
