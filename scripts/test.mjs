@@ -10,6 +10,7 @@ fs.mkdirSync('test-results', { recursive: true })
 
 mustRun('npx', ['vue-tsc', '--noEmit'])
 mustRun('npx', ['eslint', '.'])
+mustRun('npx', ['stylelint', 'src/**/*.{vue,scss}'])
 const unitStatus = run('npx', ['vitest', 'run', '--reporter=default', '--reporter=json', '--outputFile=test-results/unit.json'])
 const port = Number(process.env.E2E_PORT || 18080)
 mustRun('npx', ['uni', 'build'], { env: { SERVER_ROOT: `http://127.0.0.1:${port}/`, SANDBOX_CASHIER: '1' } })
