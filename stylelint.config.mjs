@@ -27,7 +27,6 @@ export default {
         'src/components/drawKit/recordList.vue',
         'src/components/drawKit/sideButtons.vue',
         'src/components/loginBrand/loginBrand.vue',
-        'src/components/packsack/tabStrip/tabStrip.vue',
         'src/components/recordPop/levelTag.vue',
         'src/components/viewInform/noticePanel.vue',
         'src/components/viewReward/viewReward.vue',
