@@ -1,5 +1,6 @@
 import type { HeadStart } from './headStart'
 import type { Navigator } from './navigate'
+import type { PageScope } from './pageScope'
 import type { AppStorage } from './storage'
 import type { Store } from './store'
 import type { Configs } from '@/config/configs'
@@ -9,6 +10,7 @@ import { api } from '@/config/api'
 import { createRequest } from '@/config/request'
 import { createHeadStart } from './headStart'
 import { createNavigator } from './navigate'
+import { createPageScope } from './pageScope'
 import { createStorage } from './storage'
 import { createStore } from './store'
 
@@ -23,6 +25,8 @@ export interface AppContext {
   nav: Navigator
   ui: Platform['ui']
   clock: Clock
+  /** The lifetime of the screen this context was handed to (see `pageContext`); app-wide on the shared one. */
+  scope: PageScope
   random: () => number
   /** Replies asked at launch for the first screen, taken once by it. */
   headStart: HeadStart
@@ -44,9 +48,15 @@ export function createAppContext(platform: Platform, configs: Configs): AppConte
     nav: createNavigator(platform),
     ui: platform.ui,
     clock: platform.clock,
+    scope: createPageScope(platform.clock),
     random: platform.random,
     headStart: createHeadStart(),
     loggedIn: () => storage.token() !== '',
     asset: path => configs.urls + path,
   }
+}
+
+/** The context one screen and its popups receive: the shared one with a lifetime of the screen's own. */
+export function pageContext<A extends AppContext>(app: A): A {
+  return { ...app, scope: createPageScope(app.clock) }
 }
