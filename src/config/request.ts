@@ -2,6 +2,7 @@ import type { GetPath, PostPath, UploadPath } from './api'
 import type { Configs } from './configs'
 import type { AppStorage } from '@/core/storage'
 import type { HttpMethod, HttpRequest, OsName, Platform } from '@/platform/port'
+import { reported } from '@/core/navReport'
 
 export const NETWORK_TIMEOUT = 60000
 export const LOGIN_PAGE = '/pages/login/phoneLogin'
@@ -118,7 +119,7 @@ export function createRequest(platform: Platform, configs: Configs, storage: App
     if (code === 0 || code === 3 || code === 406) {
       const body = envelope as { msg?: unknown, data?: Loose<T> }
       if (code === 406)
-        void platform.nav.push(LOGIN_PAGE)
+        void reported(platform.nav.push(LOGIN_PAGE), LOGIN_PAGE)
       return { code, msg: replyMsg(envelope), data: body.data as Loose<T> }
     }
     platform.ui.toast({ title: replyMsg(envelope), icon: 'none' })

@@ -1,6 +1,7 @@
 import type { HeadStart } from './headStart'
 import type { Navigator } from './navigate'
 import type { PageScope } from './pageScope'
+import type { PrivacyConsent } from './privacy'
 import type { AppStorage } from './storage'
 import type { Store } from './store'
 import type { Configs } from '@/config/configs'
@@ -11,6 +12,7 @@ import { createRequest } from '@/config/request'
 import { createHeadStart } from './headStart'
 import { createNavigator } from './navigate'
 import { createPageScope } from './pageScope'
+import { createPrivacyConsent } from './privacy'
 import { createStorage } from './storage'
 import { createStore } from './store'
 
@@ -30,6 +32,8 @@ export interface AppContext {
   random: () => number
   /** Replies asked at launch for the first screen, taken once by it. */
   headStart: HeadStart
+  /** The mini program's wait for the user's consent to the privacy terms. */
+  privacy: PrivacyConsent
   /** True while a token is stored. */
   loggedIn: () => boolean
   /** A server-hosted asset: the path is appended exactly as given (a leading "/" gives a double slash). */
@@ -51,6 +55,7 @@ export function createAppContext(platform: Platform, configs: Configs): AppConte
     scope: createPageScope(platform.clock),
     random: platform.random,
     headStart: createHeadStart(),
+    privacy: createPrivacyConsent(platform),
     loggedIn: () => storage.token() !== '',
     asset: path => configs.urls + path,
   }

@@ -70,7 +70,7 @@ export function createPager<T>(
   const { listKey = 'list', totalKey = 'totalPage', onAsk, onReply } = options
   const map = options.map ?? (rows => rowsOf<T & object>(rows))
   const state = reactive({ list: [], page: 1, totalPage: 0, loadmore: 'loadmore', loaded: false }) as PagerState<T>
-  let generation = 0
+  const generation = Symbol('generation')
   // A bottom reach while the next page is still on its way must not skip it.
   let fetchingMore = false
   // Without a page count, the list has ended once a page came back empty.
@@ -87,7 +87,7 @@ export function createPager<T>(
   }
 
   async function load(page: number, early?: Early<unknown>): Promise<void> {
-    const mine = ++generation
+    const mine = app.scope.latest(generation)
     const wasEnded = ended
     if (page === 1) {
       // Until page 1 answers, the list is loading, not empty.
@@ -96,7 +96,7 @@ export function createPager<T>(
     }
     onAsk?.(page)
     const reply = early?.arrived ?? await settle(early?.reply ?? fetch(page))
-    if (mine !== generation)
+    if (!mine())
       return
     if (!reply) {
       if (page === 1) {

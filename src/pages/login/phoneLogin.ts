@@ -19,7 +19,7 @@ export function createPhoneLogin(app: AppContext) {
   let loggingIn = false
 
   function stopCountdown() {
-    app.clock.clearInterval(countdown)
+    app.scope.cancel(countdown)
     countdown = undefined
     state.show = false
   }
@@ -28,11 +28,11 @@ export function createPhoneLogin(app: AppContext) {
     stopCountdown()
     state.second = CODE_SECONDS
     state.show = true
-    countdown = app.clock.setInterval(() => {
+    countdown = app.scope.every(1000, () => {
       state.second -= 1
       if (state.second <= 0)
         stopCountdown()
-    }, 1000)
+    })
   }
 
   function toast(title: string) {
@@ -43,10 +43,6 @@ export function createPhoneLogin(app: AppContext) {
     state,
     /** The countdown's remaining seconds as two digits. */
     secondText: computed(() => String(Math.max(0, state.second)).padStart(2, '0')),
-
-    onUnload() {
-      stopCountdown()
-    },
 
     async getCode() {
       if (!state.mobile) {
@@ -93,10 +89,10 @@ export function createPhoneLogin(app: AppContext) {
         return
       }
       app.storage.set('USERINFO', token)
-      app.clock.setTimeout(() => {
+      app.scope.after(HOME_AFTER_MS, () => {
         loggingIn = false
         void app.nav.tab('/pages/index/index')
-      }, HOME_AFTER_MS)
+      })
     },
 
     /** The phone field keeps the number's digits, at most 11, whatever is typed or pasted. */
