@@ -9,7 +9,7 @@ export const palette = {
   accentText: '#b84a12',
   onAccent: '#fff',
   night: '#15120f',
-  nightRaised: '#2c2c2e',
+  nightRaised: '#1c1c1e',
   onNight: '#fff',
   /** a swiper's resting dots over a picture */
   dotOnPicture: 'rgba(255, 255, 255, 0.5)',
