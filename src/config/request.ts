@@ -110,6 +110,20 @@ export function requestFor(configs: Configs, os: OsName, token: string, method: 
 }
 
 export function createRequest(platform: Platform, configs: Configs, storage: AppStorage): RequestLayer {
+  // Refusals that arrive together (a Box load and its queue call) open one login screen: none while one is
+  // shown or on its way.
+  let loginsShown = 0
+  let loginOnItsWay = false
+
+  function openLogin() {
+    if (loginsShown > 0 || loginOnItsWay)
+      return
+    loginOnItsWay = true
+    platform.nav.push(LOGIN_PAGE).catch(() => {
+      loginOnItsWay = false
+    })
+  }
+
   async function call<T>(method: HttpMethod, path: GetPath | PostPath, params?: Params): Promise<ApiReply<T>> {
     // Transport failures reject with the platform's error and show nothing.
     const res = await platform.http.request(requestFor(configs, platform.device.os(), storage.token(), method, path, params))
@@ -118,7 +132,7 @@ export function createRequest(platform: Platform, configs: Configs, storage: App
     if (code === 0 || code === 3 || code === 406) {
       const body = envelope as { msg?: unknown, data?: Loose<T> }
       if (code === 406)
-        void platform.nav.push(LOGIN_PAGE)
+        openLogin()
       return { code, msg: replyMsg(envelope), data: body.data as Loose<T> }
     }
     platform.ui.toast({ title: replyMsg(envelope), icon: 'none' })
@@ -185,5 +199,9 @@ export function createRequest(platform: Platform, configs: Configs, storage: App
     get: (path, params) => call('GET', path, params),
     post: (path, params) => call('POST', path, params),
     uploadImg,
+    loginScreen: (shown) => {
+      loginOnItsWay = false
+      loginsShown = Math.max(0, loginsShown + (shown ? 1 : -1))
+    },
   }
 }

@@ -44,7 +44,12 @@ export function createPhoneLogin(app: AppContext) {
     /** The countdown's remaining seconds as two digits. */
     secondText: computed(() => String(Math.max(0, state.second)).padStart(2, '0')),
 
+    onLoad() {
+      app.Request.loginScreen(true)
+    },
+
     onUnload() {
+      app.Request.loginScreen(false)
       stopCountdown()
     },
 
