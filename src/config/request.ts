@@ -54,6 +54,8 @@ export interface RequestLayer {
     progress?: (percent: number) => void,
     target?: UploadTarget,
   ) => Promise<void>
+  /** The login screen says it is shown (or gone), so a 406 opens no second one above it. */
+  loginScreen: (shown: boolean) => void
 }
 
 function suffix(os: OsName): string {
@@ -119,7 +121,8 @@ export function createRequest(platform: Platform, configs: Configs, storage: App
     if (loginsShown > 0 || loginOnItsWay)
       return
     loginOnItsWay = true
-    platform.nav.push(LOGIN_PAGE).catch(() => {
+    // The navigation completes once the screen has loaded (and said so) or has failed to open.
+    void platform.nav.push(LOGIN_PAGE).finally(() => {
       loginOnItsWay = false
     })
   }
@@ -200,7 +203,6 @@ export function createRequest(platform: Platform, configs: Configs, storage: App
     post: (path, params) => call('POST', path, params),
     uploadImg,
     loginScreen: (shown) => {
-      loginOnItsWay = false
       loginsShown = Math.max(0, loginsShown + (shown ? 1 : -1))
     },
   }

@@ -118,6 +118,22 @@ function navigate(call: (options: { url: string, complete: () => void }) => void
   return new Promise(resolve => call({ url, complete: () => resolve() }))
 }
 
+/** The page's scroll height against the window's: a page no taller than the window never reaches its bottom. */
+function pageOverflows(): Promise<boolean> {
+  return new Promise((resolve) => {
+    uni.createSelectorQuery().selectViewport().scrollOffset((res) => {
+      const scrollHeight = (res as { scrollHeight?: number } | null)?.scrollHeight ?? 0
+      // #ifdef H5
+      // The browser page scrolls the whole document, the navigation bar included.
+      resolve(scrollHeight > window.innerHeight)
+      // #endif
+      // #ifndef H5
+      resolve(scrollHeight > uni.getWindowInfo().windowHeight)
+      // #endif
+    }).exec()
+  })
+}
+
 function osName(): OsName {
   // #ifdef H5
   return 'other'
@@ -218,6 +234,7 @@ export function createUniPlatform(): Platform {
       modal: o => later().then(m => m.modal(o)),
       stopPullDownRefresh: () => uni.stopPullDownRefresh(),
       pageScrollTo: scrollTop => uni.pageScrollTo({ scrollTop, duration: 0 }),
+      pageOverflows,
       setTitle: title => void uni.setNavigationBarTitle({ title, fail: () => {} }),
     },
     canPay: canPay(),

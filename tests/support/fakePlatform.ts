@@ -206,6 +206,8 @@ export function createFakePlatform(options: FakeOptions = {}) {
   let launchArgs = ''
   let stopRefresh = 0
   let scrolls: number[] = []
+  // Lists fill the page unless a test says they fall short of it.
+  let overflows = true
   const titles: string[] = []
   let depth = 2
   let randomValues: number[] = []
@@ -241,6 +243,7 @@ export function createFakePlatform(options: FakeOptions = {}) {
       },
       stopPullDownRefresh: () => void stopRefresh++,
       pageScrollTo: top => void scrolls.push(top),
+      pageOverflows: async () => overflows,
       setTitle: title => void titles.push(title),
     },
     canPay: options.canPay ?? true,
@@ -314,6 +317,9 @@ export function createFakePlatform(options: FakeOptions = {}) {
     },
     setDepth: (n: number) => {
       depth = n
+    },
+    setPageOverflows: (yes: boolean) => {
+      overflows = yes
     },
     setLoginCode: (code: string | undefined) => {
       loginCode = code

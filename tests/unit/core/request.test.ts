@@ -33,7 +33,6 @@ describe('request envelope', () => {
     const first = settledState(app.Request.get(app.api.user.index))
     const second = settledState(app.Request.post(app.api.boxIndex.submit, { box_id: 1 }))
     app.http.reply('user/index', { code: 406, msg: '请登录' })
-    await flush()
     app.http.reply('box/submit', { code: 406, msg: '请登录' })
     await flush()
     expect([first.status, second.status]).toEqual(['resolved', 'resolved'])
@@ -42,6 +41,7 @@ describe('request envelope', () => {
 
     // Shown, a refusal from the screen below it opens nothing more.
     app.Request.loginScreen(true)
+    await flush()
     void app.Request.get(app.api.user.index)
     app.http.reply('user/index', { code: 406, msg: '请登录' })
     await flush()
