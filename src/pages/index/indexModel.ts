@@ -84,7 +84,7 @@ export function createHome(app: AppContext) {
     cat_id: 0 as number | string,
     scrollTop: 0,
   })
-  const boxes = createPager<Loose<ListedBox>>(app, page => askBoxes(app, page, state.cat_id))
+  const boxes = createPager<Loose<ListedBox>>(app, page => askBoxes(app, page, state.cat_id), { fillsPage: true })
   const couponPop = createCouponPop(app)
   const inform = createViewInform()
 
@@ -186,9 +186,14 @@ export function createHome(app: AppContext) {
       const cat = state.cats[index]
       if (!cat)
         return
+      const before = { catIndex: state.catIndex, cat_id: state.cat_id }
       state.catIndex = index
       state.cat_id = cat.id ?? 0
-      return boxes.reload()
+      // The mark follows the list: a list that did not come puts the mark back on the one still shown.
+      return boxes.reloadAsked().then((shown) => {
+        if (!shown && state.catIndex === index)
+          Object.assign(state, before)
+      })
     },
     boxTap(box: Loose<ListedBox>) {
       openBox(app, box, { pairMatch: true })

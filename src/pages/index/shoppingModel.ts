@@ -67,7 +67,7 @@ export function createShopping(app: AppContext) {
     if (page === 1)
       listed = { cat_id: state.cat_id, keyword: state.keyword, price_sort: state.price_sort }
     return app.Request.get<PageReply<GoodsEntry>>(app.api.goods.goodsList, { page, is_hot: 0, ...listed })
-  })
+  }, { fillsPage: true })
   // The first show comes right after the load, which has just asked for everything.
   let justLoaded = false
   let indexLoads = 0
@@ -92,9 +92,9 @@ export function createShopping(app: AppContext) {
     return Promise.all([loadIndex(), goods.reload()])
   }
 
-  function filter(change: () => void): Promise<void> {
+  function filter(change: () => void): Promise<boolean> {
     change()
-    return goods.reload()
+    return goods.reloadAsked()
   }
 
   return {
@@ -142,7 +142,7 @@ export function createShopping(app: AppContext) {
       })
     },
     search() {
-      return goods.reload()
+      return goods.reloadAsked()
     },
     goodsTap(entry: Loose<GoodsEntry>) {
       openGoods(app, entry)

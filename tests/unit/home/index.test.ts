@@ -50,7 +50,7 @@ describe('home: the requests sent at launch', () => {
     app.http.ok(BOXES, { list: [box(1), box(2)], totalPage: 3 })
     await flush()
     expect(page.state.cats).toEqual(indexData.cats)
-    expect(page.boxes).toMatchObject({ list: [box(1), box(2)], page: 1, loadmore: 'loading' })
+    expect(page.boxes).toMatchObject({ list: [box(1), box(2)], page: 1, loadmore: 'loadmore' })
     expect(app.http.calls).toHaveLength(2)
   })
 
@@ -106,7 +106,7 @@ describe('home: loading', () => {
       catIndex: 0,
       cat_id: 0,
     })
-    expect(page.boxes).toMatchObject({ page: 1, totalPage: 3, loadmore: 'loading' })
+    expect(page.boxes).toMatchObject({ page: 1, totalPage: 3, loadmore: 'loadmore' })
   })
 
   it.each([
