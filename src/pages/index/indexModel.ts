@@ -87,6 +87,8 @@ export function createHome(app: AppContext) {
   const boxes = createPager<Loose<ListedBox>>(app, page => askBoxes(app, page, state.cat_id), { fillsPage: true })
   const couponPop = createCouponPop(app)
   const inform = createViewInform()
+  // The category whose Boxes the list shows.
+  let listed = { catIndex: state.catIndex, cat_id: state.cat_id }
 
   /** 0 while clear, then the fade, at most fully opaque. */
   const barOpacity = computed(() => (state.scrollTop > BAR_CLEAR_UNTIL ? Math.min(1, state.scrollTop / BAR_FADE_PX) : 0))
@@ -186,13 +188,14 @@ export function createHome(app: AppContext) {
       const cat = state.cats[index]
       if (!cat)
         return
-      const before = { catIndex: state.catIndex, cat_id: state.cat_id }
       state.catIndex = index
       state.cat_id = cat.id ?? 0
       // The mark follows the list: a list that did not come puts the mark back on the one still shown.
       return boxes.reloadAsked().then((shown) => {
-        if (!shown && state.catIndex === index)
-          Object.assign(state, before)
+        if (shown)
+          listed = { catIndex: index, cat_id: state.cat_id }
+        else if (state.catIndex === index)
+          Object.assign(state, listed)
       })
     },
     boxTap(box: Loose<ListedBox>) {

@@ -34,8 +34,10 @@ export function createYueka(app: AppContext) {
   })
   const accept = createTapGuard(app.clock, BUY_GUARD_MS)
 
-  async function vipIndex(): Promise<void> {
-    const reply = await settle(app.Request.post<CardData>(app.api.user.vipIndex))
+  /** `told` where the user asked for the card (opened the screen, pulled down): a lost network says so. */
+  async function vipIndex(told: boolean): Promise<void> {
+    const pending = app.Request.post<CardData>(app.api.user.vipIndex)
+    const reply = await (told ? settleAction(app, pending) : settle(pending))
     if (reply && reply.code !== 406)
       state.vipData = reply.data ?? {}
   }
@@ -63,12 +65,12 @@ export function createYueka(app: AppContext) {
     offersAlipay: computed(() => state.walletData.is_app_alipay === 1),
 
     onShow() {
-      return Promise.all([vipIndex(), wallet()])
+      return Promise.all([vipIndex(true), wallet()])
     },
     async onPullDownRefresh() {
       state.vipData = {}
       try {
-        await vipIndex()
+        await vipIndex(true)
       }
       finally {
         app.ui.stopPullDownRefresh()
@@ -90,7 +92,7 @@ export function createYueka(app: AppContext) {
           return
         // A failed or cancelled payment shows nothing here.
         if (await payOutside(app, providerOf(state.pay_type), reply.data?.pay_data, { failureToast: false }))
-          await vipIndex()
+          await vipIndex(false)
       }
       finally {
         state.buying = false

@@ -211,7 +211,7 @@ describe('paging through lost pages and short lists', () => {
     ['a pull-down', p => p.refresh(), true],
     ['a bottom reach', p => p.more(), true],
   ]
-  it.each(loads)('%s that loses the network: told %s', async (_name, start, told) => {
+  it.each(loads)('%s that loses the network (told only when the user asked)', async (_name, start, told) => {
     const { app, pager, answer } = listPager()
     void pager.reload()
     answer([1], 3)
