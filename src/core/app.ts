@@ -2,6 +2,7 @@ import type { HeadStart } from './headStart'
 import type { Navigator } from './navigate'
 import type { AppStorage } from './storage'
 import type { Store } from './store'
+import type { WalletSignal } from './wallet'
 import type { Configs } from '@/config/configs'
 import type { RequestLayer } from '@/config/request'
 import type { Clock, Platform } from '@/platform/port'
@@ -11,6 +12,7 @@ import { createHeadStart } from './headStart'
 import { createNavigator } from './navigate'
 import { createStorage } from './storage'
 import { createStore } from './store'
+import { createWalletSignal } from './wallet'
 
 /** The shared objects every screen and popup reaches, installed once at start. */
 export interface AppContext {
@@ -26,6 +28,8 @@ export interface AppContext {
   random: () => number
   /** Replies asked at launch for the first screen, taken once by it. */
   headStart: HeadStart
+  /** Told when a purchase, recharge, draw or exchange changed the balances; balance screens watch it. */
+  wallet: WalletSignal
   /** True while a token is stored. */
   loggedIn: () => boolean
   /** A server-hosted asset: the path is appended exactly as given (a leading "/" gives a double slash). */
@@ -46,6 +50,7 @@ export function createAppContext(platform: Platform, configs: Configs): AppConte
     clock: platform.clock,
     random: platform.random,
     headStart: createHeadStart(),
+    wallet: createWalletSignal(),
     loggedIn: () => storage.token() !== '',
     asset: path => configs.urls + path,
   }

@@ -96,6 +96,7 @@ export function createWarOrder(app: AppContext) {
           return
         state.keyNum = textOf(reply.data?.num)
         state.knowShow = true
+        app.wallet.changed()
       }
       finally {
         state.receiving = false

@@ -189,9 +189,14 @@ export function createOrderFlow(app: AppContext, boxInfo: () => Loose<Suit> | un
     if (choice)
       state.pay_type = choice.way
     const reply = await settleAction(app, app.Request.post<SubmitReply>(direct?.path ?? game.submit, direct?.params ?? game.submitParams(choice, state.payInfo)))
+    const data = reply && reply.code !== 406 ? reply.data : undefined
+    const placed = typeof data === 'object' && data !== null && Number(data.pay_status) !== 1 && hasOrderId(data.order_id)
+    const status = !placed ? Number.NaN : data.status === undefined || data.status === null ? (game.statusless === 'paid' ? 1 : Number.NaN) : Number(data.status)
+    // Paid from the balances: they changed, also for a screen that has closed meanwhile.
+    if (status === 1)
+      app.wallet.changed()
     if (!current(mine))
       return
-    const data = reply && reply.code !== 406 ? reply.data : undefined
     if (!data || typeof data !== 'object') {
       unblock(mine)
       return
@@ -201,13 +206,14 @@ export function createOrderFlow(app: AppContext, boxInfo: () => Loose<Suit> | un
       noLock.open()
       return
     }
-    const status = data.status === undefined || data.status === null ? (game.statusless === 'paid' ? 1 : Number.NaN) : Number(data.status)
     if ((status !== 0 && status !== 1) || !hasOrderId(data.order_id)) {
       unblock(mine)
       return
     }
     if (status === 0) {
       const paid = await payOutside(app, game.provider ?? providerOf(choice?.way ?? state.pay_type), data.pay_data)
+      if (paid)
+        app.wallet.changed()
       if (!current(mine))
         return
       if (!paid) {

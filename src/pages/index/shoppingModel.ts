@@ -106,6 +106,8 @@ export function createShopping(app: AppContext) {
       justLoaded = true
       return reloadAll()
     },
+    // The 贝利 in the header follows every purchase, also one that finished while the tab was hidden.
+    onUnload: app.wallet.watch(() => void loadUser()),
     onShow() {
       const fresh = justLoaded
       justLoaded = false

@@ -81,6 +81,7 @@ export function createUser(app: AppContext) {
     balances,
     userIndex,
     onShow: userIndex,
+    onUnload: app.wallet.watch(() => void userIndex()),
     openLogin() {
       return app.nav.push('/pages/login/phoneLogin')
     },

@@ -90,6 +90,7 @@ export function createGiveBack<E extends string>(app: AppContext, kind: GiveBack
       return
     }
     toastMsg(app, reply.msg)
+    app.wallet.changed()
     app.clock.setTimeout(() => {
       void list.refresh().finally(() => {
         state.sending = false
