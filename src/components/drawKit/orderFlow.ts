@@ -10,6 +10,7 @@ import { buildCartoonStrip, createViewCartoon } from '@/components/cartoon/carto
 import { createNoLock } from '@/components/noLock/noLockModel'
 import { createPayMentPop } from '@/components/paymentPop/payMentPopModel'
 import { createViewReward, wonPrizes } from '@/components/viewReward/viewRewardModel'
+import { underLoading } from '@/core/loading'
 import { payOutside, providerOf } from '@/core/outsidePay'
 import { settleAction } from '@/core/settle'
 
@@ -237,7 +238,8 @@ export function createOrderFlow(app: AppContext, boxInfo: () => Loose<Suit> | un
       if (!game.preview)
         return
       const mine = ++previews
-      const reply: ApiReply<Preview> | undefined = await settleAction(app, app.Request.post<Preview>(game.preview, params))
+      // A slow preview shows it is on its way; the indicator's cover keeps the buy buttons from sending more.
+      const reply: ApiReply<Preview> | undefined = await settleAction(app, underLoading(app, app.Request.post<Preview>(game.preview, params)))
       // Two bundles tapped quickly: only the last one's preview may set what is bought.
       if (!reply || reply.code === 406 || mine !== previews || closed)
         return
