@@ -39,8 +39,8 @@ export interface PagerOptions<T> {
    */
   onReply?: (data: unknown, page: number, code: number) => void
   /**
-   * The list is the page's own scroll, read on by its bottom reach: while its pages do not fill the window
-   * (no bottom reach can come) the next page is asked as soon as one lands.
+   * The list is the page's own scroll, read on by its bottom reach: while the page's bottom shows with the
+   * pages in (no bottom reach can come) the next page is asked as soon as one lands.
    */
   fillsPage?: boolean
 }
@@ -152,11 +152,11 @@ export function createPager<T>(
     }
   }
 
-  // A page no taller than the window never reaches its bottom: it reads on by itself, silently.
+  // A page whose bottom already shows gets no bottom reach: it reads on by itself, silently.
   async function fill(mine: number): Promise<void> {
     await nextTick()
-    const overflows = await app.platform.ui.pageOverflows()
-    if (!overflows && mine === generation)
+    const shown = await app.platform.ui.pageBottomShown()
+    if (shown && mine === generation)
       await nextPage(false)
   }
 

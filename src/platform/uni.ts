@@ -118,18 +118,25 @@ function navigate(call: (options: { url: string, complete: () => void }) => void
   return new Promise(resolve => call({ url, complete: () => resolve() }))
 }
 
-/** The page's scroll height against the window's: a page no taller than the window never reaches its bottom. */
-function pageOverflows(): Promise<boolean> {
+// The pages' bottom-reach distance (the framework's default; pages.json sets none).
+const REACH_BOTTOM_PX = 50
+
+function windowHeight(): number {
+  // #ifdef H5
+  // The browser page scrolls the whole document, the navigation bar included.
+  return window.innerHeight
+  // #endif
+  // #ifndef H5
+  return uni.getWindowInfo().windowHeight
+  // #endif
+}
+
+/** The page's scroll against the window's height: a bottom already in view is reached by no scroll. */
+function pageBottomShown(): Promise<boolean> {
   return new Promise((resolve) => {
     uni.createSelectorQuery().selectViewport().scrollOffset((res) => {
-      const scrollHeight = (res as { scrollHeight?: number } | null)?.scrollHeight ?? 0
-      // #ifdef H5
-      // The browser page scrolls the whole document, the navigation bar included.
-      resolve(scrollHeight > window.innerHeight)
-      // #endif
-      // #ifndef H5
-      resolve(scrollHeight > uni.getWindowInfo().windowHeight)
-      // #endif
+      const { scrollTop = 0, scrollHeight = 0 } = (res ?? {}) as { scrollTop?: number, scrollHeight?: number }
+      resolve(scrollTop + windowHeight() + REACH_BOTTOM_PX >= scrollHeight)
     }).exec()
   })
 }
@@ -234,7 +241,7 @@ export function createUniPlatform(): Platform {
       modal: o => later().then(m => m.modal(o)),
       stopPullDownRefresh: () => uni.stopPullDownRefresh(),
       pageScrollTo: scrollTop => uni.pageScrollTo({ scrollTop, duration: 0 }),
-      pageOverflows,
+      pageBottomShown,
       setTitle: title => void uni.setNavigationBarTitle({ title, fail: () => {} }),
     },
     canPay: canPay(),

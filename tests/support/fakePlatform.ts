@@ -207,7 +207,7 @@ export function createFakePlatform(options: FakeOptions = {}) {
   let stopRefresh = 0
   let scrolls: number[] = []
   // Lists fill the page unless a test says they fall short of it.
-  let overflows = true
+  let bottomShown = false
   const titles: string[] = []
   let depth = 2
   let randomValues: number[] = []
@@ -243,7 +243,7 @@ export function createFakePlatform(options: FakeOptions = {}) {
       },
       stopPullDownRefresh: () => void stopRefresh++,
       pageScrollTo: top => void scrolls.push(top),
-      pageOverflows: async () => overflows,
+      pageBottomShown: async () => bottomShown,
       setTitle: title => void titles.push(title),
     },
     canPay: options.canPay ?? true,
@@ -318,8 +318,8 @@ export function createFakePlatform(options: FakeOptions = {}) {
     setDepth: (n: number) => {
       depth = n
     },
-    setPageOverflows: (yes: boolean) => {
-      overflows = yes
+    setPageBottomShown: (yes: boolean) => {
+      bottomShown = yes
     },
     setLoginCode: (code: string | undefined) => {
       loginCode = code

@@ -239,19 +239,19 @@ describe('paging through lost pages and short lists', () => {
 
   function shortPager(totalKey?: null) {
     const app = createTestApp()
-    app.fake.setPageOverflows(false)
+    app.fake.setPageBottomShown(true)
     const pager = createPager<{ id: number }>(app, page => app.Request.get(app.api.index.boxList, { page }), { fillsPage: true, totalKey })
     return { app, pager }
   }
 
-  it('a list shorter than the page reads on by itself until the page overflows or the last page is in', async () => {
+  it('a list shorter than the page reads on by itself until its bottom no longer shows or the last page is in', async () => {
     const { app, pager } = shortPager()
     void pager.reload()
     app.http.ok('default/boxList', { list: [{ id: 1 }], totalPage: 4 })
     await flush()
     expect(app.http.pending()[0]?.params.page).toBe('2')
     expect(pager.state.loadmore).toBe('loading')
-    app.fake.setPageOverflows(true)
+    app.fake.setPageBottomShown(false)
     app.http.ok('default/boxList', { list: [{ id: 2 }], totalPage: 4 })
     await flush()
     expect(app.http.pending()).toEqual([])
@@ -285,7 +285,7 @@ describe('paging through lost pages and short lists', () => {
 
   it('a list that fills the page waits for the bottom reach', async () => {
     const { app, pager } = shortPager()
-    app.fake.setPageOverflows(true)
+    app.fake.setPageBottomShown(false)
     void pager.reload()
     app.http.ok('default/boxList', { list: [{ id: 1 }], totalPage: 4 })
     await flush()
