@@ -5,6 +5,8 @@ import type { HttpMethod, HttpRequest, OsName, Platform } from '@/platform/port'
 
 export const NETWORK_TIMEOUT = 60000
 export const LOGIN_PAGE = '/pages/login/phoneLogin'
+// How long after its navigation the login screen may take to say it is shown.
+const LOGIN_ARRIVAL_MS = 2000
 const UPLOAD_PATH = 'v1/5d5fa8984f0c2'
 const UPLOAD_FAILED = '图片上传失败，请稍后再试.'
 
@@ -121,9 +123,12 @@ export function createRequest(platform: Platform, configs: Configs, storage: App
     if (loginsShown > 0 || loginOnItsWay)
       return
     loginOnItsWay = true
-    // The navigation completes once the screen has loaded (and said so) or has failed to open.
+    // The navigation may complete before the screen has loaded and said so; one that failed to open it frees
+    // the way a moment later.
     void platform.nav.push(LOGIN_PAGE).finally(() => {
-      loginOnItsWay = false
+      platform.clock.setTimeout(() => {
+        loginOnItsWay = false
+      }, LOGIN_ARRIVAL_MS)
     })
   }
 
@@ -203,6 +208,7 @@ export function createRequest(platform: Platform, configs: Configs, storage: App
     post: (path, params) => call('POST', path, params),
     uploadImg,
     loginScreen: (shown) => {
+      loginOnItsWay = false
       loginsShown = Math.max(0, loginsShown + (shown ? 1 : -1))
     },
   }

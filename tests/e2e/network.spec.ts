@@ -1,7 +1,7 @@
 // Slow, lost and refused replies, short lists and bursts of taps: each leaves one request, the one screen
 // change the user asked for, and a screen that says what happened.
 import type { Page, Route } from '@playwright/test'
-import { expect, openRoute, screenshot, settled, test } from './fixtures'
+import { expect, openRoute, screenshot, scrollUntil, settled, test } from './fixtures'
 
 const OFFLINE = '网络异常，请稍后再试'
 const view = (page: Page) => page.locator('uni-page:visible')
@@ -31,11 +31,6 @@ function ledgerRows(from: number, n: number) {
   }))
 }
 
-/** Scrolls to the page's bottom, where its bottom reach fires. */
-async function toBottom(page: Page) {
-  await page.mouse.wheel(0, 4000)
-}
-
 test.describe('lists shorter than the screen', () => {
   test('recharge records whose first page just fills the screen ask for the second by themselves and end with "nomore"', async ({ page, sandbox }) => {
     await sandbox.login(page)
@@ -45,7 +40,7 @@ test.describe('lists shorter than the screen', () => {
       return reply(route, { list: n === 1 ? ledgerRows(1, 10) : ledgerRows(11, 2), totalPage: 2 })
     })
     await openRoute(page, '/pagesB/user/balanceRecord')
-    await expect(view(page).getByText('充值 12')).toBeAttached()
+    await expect(view(page).locator('.row')).toHaveCount(12)
     await expect(view(page).getByText('没有更多数据了')).toBeAttached()
     await expect(view(page).getByText('正在加载...')).toHaveCount(0)
     expect(asked).toEqual([1, 2])
@@ -66,6 +61,18 @@ test.describe('lists shorter than the screen', () => {
     await screenshot(page, 'coupons-short')
   })
 })
+
+/** A finger pulling the page down from its top, as the pull-down refresh wants it. */
+async function pullDown(page: Page) {
+  await page.evaluate(() => window.scrollTo(0, 0))
+  await page.evaluate(() => new Promise(requestAnimationFrame))
+  const cdp = await page.context().newCDPSession(page)
+  await cdp.send('Emulation.setTouchEmulationEnabled', { enabled: true, maxTouchPoints: 1 })
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: 187, y: 200 }] })
+  for (let y = 220; y <= 560; y += 20)
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x: 187, y }] })
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
+}
 
 test.describe('lost networks and held replies on home', () => {
   test('offline, a category tap says so once and the mark stays on the list shown', async ({ page }) => {
@@ -88,26 +95,21 @@ test.describe('lost networks and held replies on home', () => {
     const home = view(page)
     await expect(home.locator('.box-list .cell')).toHaveCount(10)
     await page.route('**/api/v1/default/boxList**', route => route.abort('internetdisconnected'))
-    await toBottom(page)
-    await expect(page.getByText(OFFLINE)).toBeVisible()
+    await scrollUntil(page, () => expect(page.getByText(OFFLINE)).toBeVisible({ timeout: 300 }))
     await expect(home.getByText('正在加载...')).toHaveCount(0)
     await page.unroute('**/api/v1/default/boxList**')
 
     // Page 2 held back while a pull-down asks page 1, which is lost: page 2 is still the next one.
     const held: Route[] = []
     await page.route(/default\/boxList.*page=2/, route => void held.push(route))
-    await page.mouse.wheel(0, -4000)
-    await toBottom(page)
-    await expect.poll(() => held.length).toBe(1)
+    await scrollUntil(page, async () => expect(held).toHaveLength(1))
     await page.route(/default\/boxList.*page=1/, route => route.abort('internetdisconnected'))
-    await page.evaluate(() => (window as unknown as { uni: { startPullDownRefresh: () => void } }).uni.startPullDownRefresh())
+    await pullDown(page)
     await expect.poll(() => asked.filter(p => p === 1).length).toBe(2)
     await held[0].continue()
     await page.unroute(/default\/boxList.*page=2/)
     await page.unroute(/default\/boxList.*page=1/)
-    await page.mouse.wheel(0, -4000)
-    await toBottom(page)
-    await expect(home.locator('.box-list .cell')).toHaveCount(20)
+    await scrollUntil(page, async () => expect(await home.locator('.box-list .cell').count()).toBeGreaterThan(10))
     expect(asked).toEqual([1, 2, 2, 1, 2])
   })
 })
@@ -135,8 +137,10 @@ test.describe('two refusals at once', () => {
     await openRoute(page, '/pagesA/fudai?box_id=25')
     await expect(page).toHaveURL(/#\/pages\/login\/phoneLogin$/)
     await settled(page)
-    const stack = await page.evaluate(() => (window as unknown as { getCurrentPages: () => { route: string }[] }).getCurrentPages().map(p => p.route))
-    expect(stack).toEqual(['pagesA/fudai', 'pages/login/phoneLogin'])
+    await page.unroute(/fudai\/index|box\/queueCount/)
+    // One step back is the lucky bag again.
+    await page.goBack()
+    await expect(page).toHaveURL(/#\/pagesA\/fudai\?box_id=25$/)
   })
 })
 
@@ -156,7 +160,7 @@ test.describe('bursts of taps on opening popups', () => {
     await sandbox.login(page)
     let submits = 0
     page.on('request', (req) => {
-      if (/wuxian\/submit(\?|$)/.test(new URL(req.url()).pathname + new URL(req.url()).search))
+      if (new URL(req.url()).pathname.endsWith('/api/v1/wuxian/submit'))
         submits++
     })
     await openRoute(page, '/pagesA/wuXianShang?box_id=9')

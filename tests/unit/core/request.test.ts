@@ -54,6 +54,24 @@ describe('request envelope', () => {
     expect(app.fake.navigations()).toEqual([login, login])
   })
 
+  it('a refusal while the login screen is still on its way after its navigation opens no second one', async () => {
+    const app = createTestApp()
+    const login = { kind: 'push', url: '/pages/login/phoneLogin' }
+    for (const wait of [0, 1000]) {
+      app.clock.advance(wait)
+      void app.Request.get(app.api.user.index)
+      app.http.reply('user/index', { code: 406, msg: '请登录' })
+      await flush()
+    }
+    expect(app.fake.navigations()).toEqual([login])
+    // A navigation that never brought the screen frees the way.
+    app.clock.advance(2000)
+    void app.Request.get(app.api.user.index)
+    app.http.reply('user/index', { code: 406, msg: '请登录' })
+    await flush()
+    expect(app.fake.navigations()).toEqual([login, login])
+  })
+
   it.each([
     ['a failure code toasts its msg', { code: 1, msg: '库存不足' }, 200, '库存不足'],
     ['an HTTP 500 with a non-JSON body toasts nothing but rejects', '<html>oops</html>', 500, ''],
