@@ -1,5 +1,6 @@
 import type { HeadStart } from './headStart'
 import type { Navigator } from './navigate'
+import type { PageScope } from './pageScope'
 import type { AppStorage } from './storage'
 import type { Store } from './store'
 import type { WalletSignal } from './wallet'
@@ -10,6 +11,7 @@ import { api } from '@/config/api'
 import { createRequest } from '@/config/request'
 import { createHeadStart } from './headStart'
 import { createNavigator } from './navigate'
+import { createPageScope } from './pageScope'
 import { createStorage } from './storage'
 import { createStore } from './store'
 import { createWalletSignal } from './wallet'
@@ -25,6 +27,8 @@ export interface AppContext {
   nav: Navigator
   ui: Platform['ui']
   clock: Clock
+  /** The lifetime of the screen this context was handed to (see `pageContext`); app-wide on the shared one. */
+  scope: PageScope
   random: () => number
   /** Replies asked at launch for the first screen, taken once by it. */
   headStart: HeadStart
@@ -48,10 +52,16 @@ export function createAppContext(platform: Platform, configs: Configs): AppConte
     nav: createNavigator(platform),
     ui: platform.ui,
     clock: platform.clock,
+    scope: createPageScope(platform.clock),
     random: platform.random,
     headStart: createHeadStart(),
     wallet: createWalletSignal(),
     loggedIn: () => storage.token() !== '',
     asset: path => configs.urls + path,
   }
+}
+
+/** The context one screen and its popups receive: the shared one with a lifetime of the screen's own. */
+export function pageContext<A extends AppContext>(app: A): A {
+  return { ...app, scope: createPageScope(app.clock) }
 }

@@ -10,6 +10,7 @@ import {
   onShow,
   onUnload,
 } from '@dcloudio/uni-app'
+import { pageContext } from './app'
 import { app } from './instance'
 
 export type PageQuery = Record<string, string | undefined>
@@ -34,9 +35,13 @@ export interface PageHooks {
   onShareTimeline?: () => ShareContent
 }
 
-/** Builds a screen's model on the live context and wires its hooks to the page's lifecycle. */
+/**
+ * Builds a screen's model on the live context with a page scope of its own and wires its hooks to the
+ * page's lifecycle; the scope closes on unload, after the model's own `onUnload`.
+ */
 export function usePage<M extends PageHooks>(factory: (app: AppContext) => M): M {
-  const model = factory(app)
+  const context = pageContext(app)
+  const model = factory(context)
   const { onLoad: load, onShow: show, onHide: hide, onUnload: unload } = model
   if (load)
     onLoad(query => void load((query ?? {}) as PageQuery))
@@ -44,8 +49,14 @@ export function usePage<M extends PageHooks>(factory: (app: AppContext) => M): M
     onShow(() => void show())
   if (hide)
     onHide(() => void hide())
-  if (unload)
-    onUnload(() => void unload())
+  onUnload(() => {
+    try {
+      void unload?.()
+    }
+    finally {
+      context.scope.close()
+    }
+  })
   if (model.onPullDownRefresh) {
     const refresh = model.onPullDownRefresh
     onPullDownRefresh(() => void refresh())

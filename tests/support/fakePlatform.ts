@@ -349,3 +349,13 @@ export async function flush(): Promise<void> {
   for (let i = 0; i < 5; i++)
     await new Promise<void>(resolve => setImmediate(resolve))
 }
+
+/** The user leaves the screen: its own `onUnload`, then its scope closes, as the page helper does. */
+export function leave(app: AppContext, page?: { onUnload?: () => unknown }): void {
+  try {
+    void page?.onUnload?.()
+  }
+  finally {
+    app.scope.close()
+  }
+}
