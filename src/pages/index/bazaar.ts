@@ -52,6 +52,9 @@ export function createBazaarTab(app: AppContext) {
     state.is_recharge = ''
   }
 
+  // A purchase or recharge that finished while the tab was hidden changes the 船票 shown at once.
+  app.scope.onClose(app.wallet.watch(() => void gate.run(load)))
+
   async function load(): Promise<void> {
     const mine = ++generation
     const reply = await settle(app.Request.get<MarketIndex>(app.api.market.index))
@@ -68,8 +71,6 @@ export function createBazaarTab(app: AppContext) {
     tiles: computed(() => MARKET_TILES.filter(tile => !tile.community || Number(state.is_market) === 1)),
     showsRecharge: computed(() => Number(state.is_recharge) === 1),
 
-    // A purchase or recharge that finished while the tab was hidden changes the 船票 shown at once.
-    onUnload: app.wallet.watch(() => void gate.run(load)),
     onShow() {
       if (!gate.check()) {
         // A user who logged out meanwhile sees none of the last user's balance or features.

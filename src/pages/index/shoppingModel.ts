@@ -88,6 +88,9 @@ export function createShopping(app: AppContext) {
       state.userInfo = info
   }
 
+  // The 贝利 in the header follows every purchase, also one that finished while the tab was hidden.
+  app.scope.onClose(app.wallet.watch(() => void loadUser()))
+
   function reloadAll(): Promise<unknown> {
     return Promise.all([loadIndex(), goods.reload()])
   }
@@ -106,8 +109,6 @@ export function createShopping(app: AppContext) {
       justLoaded = true
       return reloadAll()
     },
-    // The 贝利 in the header follows every purchase, also one that finished while the tab was hidden.
-    onUnload: app.wallet.watch(() => void loadUser()),
     onShow() {
       const fresh = justLoaded
       justLoaded = false

@@ -7,7 +7,7 @@ import { createBazaarTab } from '@/pages/index/bazaar'
 import { createShopping } from '@/pages/index/shoppingModel'
 import { createUser } from '@/pages/index/user'
 import { createRecharge } from '@/pagesB/user/recharge'
-import { createTestApp, flush } from '../../support/fakePlatform'
+import { createTestApp, flush, leave } from '../../support/fakePlatform'
 import { loggedInApp } from '../bag/fixtures'
 
 describe('wallet signal', () => {
@@ -28,7 +28,7 @@ describe('wallet signal', () => {
 })
 
 // Each balance screen: how it is built, and the call that carries its balance.
-const screens: [string, (app: TestApp) => { onUnload: () => void }, string][] = [
+const screens: [string, (app: TestApp) => object, string][] = [
   ['the mall header (贝利)', app => createShopping(app), 'user/index'],
   ['the market tab (船票)', app => createBazaarTab(app), 'market/index'],
   ['the user centre', app => createUser(app), 'user/index'],
@@ -40,7 +40,7 @@ describe('balance screens', () => {
     const page = build(app)
     app.wallet.changed()
     expect(app.http.sent(path)).toHaveLength(1)
-    page.onUnload()
+    leave(app, page)
     app.wallet.changed()
     expect(app.http.sent(path)).toHaveLength(1)
   })
