@@ -171,6 +171,8 @@ test.describe('bursts of taps on opening popups', () => {
     await expect(confirm).toBeVisible()
     await settled(page)
     await expect(page.getByRole('checkbox', { name: '我已年满18周岁，并同意' })).toHaveAttribute('aria-checked', 'false')
+    // The taps that landed on "确认购买" while it slid in were not taken for a purchase.
+    await expect(page.getByText('确认已成年')).toHaveCount(0)
     expect(submits).toBe(0)
     await screenshot(page, 'infinite-burst')
   })
