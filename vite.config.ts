@@ -7,6 +7,7 @@ import { earlyScript } from './build/earlyScript'
 import { firstScreenInEntry } from './build/firstScreen'
 import { noOutsideAssets } from './build/localAssets'
 import { splitFrameworkBundles } from './build/splitModule'
+import { staticPartsOffH5 } from './build/staticParts'
 
 // The API server root is fixed at build time; the sandbox is the default.
 function serverRoot(): string {
@@ -17,7 +18,7 @@ function serverRoot(): string {
 const inputDir = process.env.UNI_INPUT_DIR || path.resolve(__dirname, 'src')
 
 export default defineConfig({
-  plugins: [uni(), firstScreenInEntry(inputDir), splitFrameworkBundles(['@dcloudio/uni-h5', '@dcloudio/uni-shared']), earlyScript(path.join(inputDir, 'early.ts')), noOutsideAssets(), appSingleBundle()],
+  plugins: [uni(), firstScreenInEntry(inputDir), splitFrameworkBundles(['@dcloudio/uni-h5', '@dcloudio/uni-shared']), earlyScript(path.join(inputDir, 'early.ts')), noOutsideAssets(), appSingleBundle(), staticPartsOffH5()],
   define: {
     __SERVER_ROOT__: JSON.stringify(serverRoot()),
     // Only builds for the sandbox (npm start, the tests) post H5 payments to its cashier.

@@ -19,12 +19,26 @@ function localShadows(css: string): string {
     `linear-gradient(rgba(${SHADOW_COLORS[color] ?? SHADOW_COLORS.grey}, 0.12), rgba(${SHADOW_COLORS[color] ?? SHADOW_COLORS.grey}, 0))`)
 }
 
-/** H5 build: no stylesheet may load a picture from another host; the framework's shadows are drawn here. */
+// The mini program's framework asks WeChat to preload one of those pictures from its vendor's host at start.
+const MP_FRAMEWORK = '@dcloudio/uni-mp-weixin/dist/uni.mp.esm.js'
+const MP_VENDOR_PRELOAD = /\n\s*preloadAsset\(\);/
+
+/**
+ * H5 build: no stylesheet may load a picture from another host; the framework's shadows are drawn here.
+ * Mini program build: the framework's preload of its vendor's picture is left out.
+ */
 export function noOutsideAssets(): Plugin {
   return {
     name: 'landao:no-outside-assets',
     apply: 'build',
     enforce: 'post',
+    transform(code, id) {
+      if (process.env.UNI_PLATFORM !== 'mp-weixin' || !id.split('?')[0].endsWith(MP_FRAMEWORK))
+        return
+      if (!MP_VENDOR_PRELOAD.test(code))
+        this.error(`${MP_FRAMEWORK}: its preload of the vendor's picture was not found`)
+      return { code: code.replace(MP_VENDOR_PRELOAD, ''), map: null }
+    },
     generateBundle(_options, bundle) {
       if (process.env.UNI_PLATFORM !== 'h5')
         return

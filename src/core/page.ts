@@ -36,9 +36,19 @@ export interface PageHooks {
 }
 
 /**
- * Builds a screen's model on the live context with a page scope of its own and wires its hooks to the
- * page's lifecycle; the scope closes on unload, after the model's own `onUnload`.
+ * The hooks the mini program offers a page (the share menu, scroll events) only when the compiler finds their
+ * names in the page's own source: a page whose model has them names them to `usePage`.
  */
+type NamedHook = 'onPageScroll' | 'onShareAppMessage' | 'onShareTimeline'
+type NamedHooks<M> = { [K in NamedHook & keyof M]-?: true }
+
+/**
+ * Builds a screen's model on the live context with a page scope of its own and wires its hooks to the
+ * page's lifecycle; the scope closes on unload, after the model's own `onUnload`. A model with share or
+ * scroll hooks takes their names too: `usePage(createX, { onShareAppMessage: true })`.
+ */
+export function usePage<M extends PageHooks & { [K in NamedHook]?: never }>(factory: (app: AppContext) => M): M
+export function usePage<M extends PageHooks>(factory: (app: AppContext) => M, named: NamedHooks<M>): M
 export function usePage<M extends PageHooks>(factory: (app: AppContext) => M): M {
   const context = pageContext(app)
   const model = factory(context)
