@@ -110,7 +110,8 @@ test.describe('lost networks and held replies on home', () => {
     await page.unroute(/default\/boxList.*page=2/)
     await page.unroute(/default\/boxList.*page=1/)
     await scrollUntil(page, async () => expect(await home.locator('.box-list .cell').count()).toBeGreaterThan(10))
-    expect(asked).toEqual([1, 2, 2, 1, 2])
+    // The page after the lost refresh is page 2 again (the scrolling may read on to page 3 after it).
+    expect(asked.slice(0, 5)).toEqual([1, 2, 2, 1, 2])
   })
 })
 
