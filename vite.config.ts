@@ -6,13 +6,16 @@ import { appSingleBundle } from './build/appSingleBundle'
 import { earlyScript } from './build/earlyScript'
 import { firstScreenInEntry } from './build/firstScreen'
 import { noOutsideAssets } from './build/localAssets'
+import { serverRootOf, shout } from './build/serverRoot'
 import { splitFrameworkBundles } from './build/splitModule'
 import { staticPartsOffH5 } from './build/staticParts'
 
-// The API server root is fixed at build time; the sandbox is the default.
+// The API server root is fixed at build time; the sandbox is the default, said loudly on a device build.
 function serverRoot(): string {
-  const root = process.env.SERVER_ROOT || 'http://127.0.0.1:8080/'
-  return root.endsWith('/') ? root : `${root}/`
+  const { root, warning } = serverRootOf(process.env)
+  if (warning)
+    shout(warning)
+  return root
 }
 
 const inputDir = process.env.UNI_INPUT_DIR || path.resolve(__dirname, 'src')

@@ -35,11 +35,11 @@ export function createUpdateConfig(app: AppContext) {
   }
 
   /**
-   * Our own prompt: on App it offers the download, and only from an https address (the link is the server's
-   * word, and a download opens outside the app); elsewhere there is nothing to install.
+   * Our own prompt: it offers the download only from an https address (the link is the server's word, and a
+   * download opens outside the app).
    */
   async function promptUpdate(info: EditionInfo): Promise<void> {
-    const canInstall = app.platform.device.os() !== 'other' && isSecureDownload(info.link)
+    const canInstall = isSecureDownload(info.link)
     const download = await app.ui.modal({
       title: info.version ? `发现新版本 ${info.version}` : '发现新版本',
       content: info.content || '新版本已发布，建议立即更新。',
@@ -55,7 +55,13 @@ export function createUpdateConfig(app: AppContext) {
     getServerNo,
     appUpdateColor: 'f00',
     appUpdateIcon: '',
-    /** Runs the check for this build's version; `notify` says "暂无新版本" when there is none. */
-    check: (version: string, notify = false) => getServerNo({ version }, notify, info => void promptUpdate(info)),
+    /**
+     * Runs the check for this build's version; `notify` says "暂无新版本" when there is none. Only the App
+     * installs its own versions: the mini program and the browser are updated by their platforms.
+     */
+    check: async (version: string, notify = false) => {
+      if (app.platform.appUpdates)
+        await getServerNo({ version }, notify, info => void promptUpdate(info))
+    },
   }
 }

@@ -2,6 +2,7 @@ import type { GetPath, PostPath, UploadPath } from './api'
 import type { Configs } from './configs'
 import type { AppStorage } from '@/core/storage'
 import type { HttpMethod, HttpRequest, OsName, Platform } from '@/platform/port'
+import { reported } from '@/core/navReport'
 
 export const NETWORK_TIMEOUT = 60000
 export const LOGIN_PAGE = '/pages/login/phoneLogin'
@@ -125,7 +126,7 @@ export function createRequest(platform: Platform, configs: Configs, storage: App
     loginOnItsWay = true
     // The navigation may complete before the screen has loaded and said so; one that failed to open it frees
     // the way a moment later.
-    void platform.nav.push(LOGIN_PAGE).finally(() => {
+    void reported(platform.nav.push(LOGIN_PAGE), LOGIN_PAGE).finally(() => {
       platform.clock.setTimeout(() => {
         loginOnItsWay = false
       }, LOGIN_ARRIVAL_MS)

@@ -1,6 +1,7 @@
 import type { HeadStart } from './headStart'
 import type { Navigator } from './navigate'
 import type { PageScope } from './pageScope'
+import type { PrivacyConsent } from './privacy'
 import type { AppStorage } from './storage'
 import type { Store } from './store'
 import type { WalletSignal } from './wallet'
@@ -12,6 +13,7 @@ import { createRequest } from '@/config/request'
 import { createHeadStart } from './headStart'
 import { createNavigator } from './navigate'
 import { createPageScope } from './pageScope'
+import { createPrivacyConsent } from './privacy'
 import { createStorage } from './storage'
 import { createStore } from './store'
 import { createWalletSignal } from './wallet'
@@ -34,6 +36,8 @@ export interface AppContext {
   headStart: HeadStart
   /** Told when a purchase, recharge, draw or exchange changed the balances; balance screens watch it. */
   wallet: WalletSignal
+  /** The mini program's wait for the user's consent to the privacy terms. */
+  privacy: PrivacyConsent
   /** True while a token is stored. */
   loggedIn: () => boolean
   /** A server-hosted asset: the path is appended exactly as given (a leading "/" gives a double slash). */
@@ -56,6 +60,7 @@ export function createAppContext(platform: Platform, configs: Configs): AppConte
     random: platform.random,
     headStart: createHeadStart(),
     wallet: createWalletSignal(),
+    privacy: createPrivacyConsent(platform),
     loggedIn: () => storage.token() !== '',
     asset: path => configs.urls + path,
   }

@@ -1,5 +1,4 @@
 import type { AppContext } from './app'
-import { parseLink } from './navigate'
 
 /** The `idfa` pairs of a launch text, split at "&" and "=" exactly as the link format has it. */
 export function launchIdfa(text: string): string | undefined {
@@ -14,8 +13,9 @@ export function launchIdfa(text: string): string | undefined {
 }
 
 /**
- * Follows the link the app was opened with, once: the part behind the first ":/" is the target.
- * Only a route of the table is opened, so a link cannot reach an arbitrary page or address.
+ * Follows the link the app was opened with, once: the part behind the first ":/" is the target, opened as
+ * any outside link is (a tab screen by a tab switch). Only a route of the table is opened, so a link cannot
+ * reach an arbitrary page or address.
  */
 export function followLaunchLink(app: AppContext): void {
   const text = app.platform.device.launchArguments()
@@ -27,9 +27,8 @@ export function followLaunchLink(app: AppContext): void {
     if (idfa !== undefined)
       app.storage.set('idfa', idfa)
     const target = text.slice(at + 2)
-    const parsed = parseLink(target.startsWith('/') ? target : '')
-    if (parsed)
-      void app.platform.nav.push(parsed.search ? `${parsed.route}?${parsed.search}` : parsed.route)
+    if (target.startsWith('/'))
+      app.nav.openLink(target)
   }
   app.platform.device.clearLaunchArguments()
 }

@@ -1,5 +1,6 @@
 import type { Route, TabRoute } from './routes'
 import type { Platform } from '@/platform/port'
+import { reported } from './navReport'
 import { ROUTES, TAB_ROUTES } from './routes'
 
 export type Query = Record<string, string | number | boolean | null | undefined>
@@ -54,21 +55,24 @@ export function parseLink(link: unknown): ParsedLink | null {
 }
 
 export function createNavigator(platform: Platform): Navigator {
+  const push = (url: string) => reported(platform.nav.push(url), url)
+  const tab = (route: TabRoute) => reported(platform.nav.switchTab(route), route)
+  const back = (delta?: number) => reported(platform.nav.back(delta), 'back')
   return {
-    push: (route, query) => platform.nav.push(routeUrl(route, query)),
-    redirect: (route, query) => platform.nav.redirect(routeUrl(route, query)),
-    tab: route => platform.nav.switchTab(route),
-    relaunch: route => platform.nav.relaunch(route),
-    back: delta => platform.nav.back(delta),
-    backOrHome: () => (platform.nav.depth() > 1 ? platform.nav.back() : platform.nav.switchTab('/pages/index/index')),
+    push: (route, query) => push(routeUrl(route, query)),
+    redirect: (route, query) => reported(platform.nav.redirect(routeUrl(route, query)), route),
+    tab,
+    relaunch: route => reported(platform.nav.relaunch(route), route),
+    back,
+    backOrHome: () => (platform.nav.depth() > 1 ? back() : tab('/pages/index/index')),
     openLink(link) {
       const parsed = parseLink(link)
       if (!parsed)
         return false
       if (isTabRoute(parsed.route))
-        void platform.nav.switchTab(parsed.route)
+        void tab(parsed.route)
       else
-        void platform.nav.push(parsed.search ? `${parsed.route}?${parsed.search}` : parsed.route)
+        void push(parsed.search ? `${parsed.route}?${parsed.search}` : parsed.route)
       return true
     },
   }

@@ -5,7 +5,8 @@ const LOGIN_DELAY = 1000
 /** What a screen does when its load reply said the user is a guest and they try to buy or queue. */
 export function askLogin(app: AppContext): void {
   app.ui.toast({ title: '请登录', icon: 'none' })
-  app.clock.setTimeout(() => void app.nav.push('/pages/login/phoneLogin'), LOGIN_DELAY)
+  // Left within the delay, the screen asks nothing more.
+  app.scope.after(LOGIN_DELAY, () => void app.nav.push('/pages/login/phoneLogin'))
 }
 
 /** The server's word on a queue change, when it says one. */

@@ -7,11 +7,36 @@ export const NO_PAYMENT_TEXT = '请在澜岛潮玩App或微信小程序中完成
 /** 1 WeChat Pay, 2 Alipay */
 export type PayWay = 1 | 2
 
-/** The two outside payment services every payment popup offers, with their pictures. */
-export const PAY_WAYS: readonly { way: PayWay, label: string, icon: string }[] = [
+export interface PayWayRow {
+  way: PayWay
+  label: string
+  icon: string
+}
+
+/** The two outside payment services, with their pictures. */
+export const PAY_WAYS: readonly PayWayRow[] = [
   { way: 1, label: '微信支付', icon: '/static/pay/wechat.svg' },
   { way: 2, label: '支付宝支付', icon: '/static/pay/alipay.svg' },
 ]
+
+/**
+ * The payment ways to offer: those the caller's source offers (the server's flags; both unless told) that
+ * this build can pay with.
+ */
+export function payWaysOf(app: AppContext, offered: readonly PayWay[] = [1, 2]): PayWayRow[] {
+  return PAY_WAYS.filter(w => offered.includes(w.way) && app.platform.payProviders.includes(providerOf(w.way)))
+}
+
+/** The server's wallet flags of the ways it takes for a purchase (1 offered). */
+export interface WalletWays {
+  is_app_wx: number
+  is_app_alipay: number
+}
+
+/** The ways of a purchase whose server says by wallet flags which it takes. */
+export function walletPayWays(app: AppContext, flags: WalletWays): PayWayRow[] {
+  return payWaysOf(app, [...(flags.is_app_wx === 1 ? [1 as const] : []), ...(flags.is_app_alipay === 1 ? [2 as const] : [])])
+}
 
 /** The rule articles the terms row of a payment popup links to. */
 export const TERMS = { purchase: 1, shipping: 4 } as const

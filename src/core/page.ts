@@ -35,6 +35,9 @@ export interface PageHooks {
   onShareTimeline?: () => ShareContent
 }
 
+/** A screen's model: its hooks, if any, beside its state and actions (a model without hooks still gets a scope). */
+export type PageModel = PageHooks & Record<string, unknown>
+
 /**
  * The hooks the mini program offers a page (the share menu, scroll events) only when the compiler finds their
  * names in the page's own source: a page whose model has them names them to `usePage`.
@@ -47,9 +50,9 @@ type NamedHooks<M> = { [K in NamedHook & keyof M]-?: true }
  * page's lifecycle; the scope closes on unload, after the model's own `onUnload`. A model with share or
  * scroll hooks takes their names too: `usePage(createX, { onShareAppMessage: true })`.
  */
-export function usePage<M extends PageHooks & { [K in NamedHook]?: never }>(factory: (app: AppContext) => M): M
-export function usePage<M extends PageHooks>(factory: (app: AppContext) => M, named: NamedHooks<M>): M
-export function usePage<M extends PageHooks>(factory: (app: AppContext) => M): M {
+export function usePage<M extends PageModel & { [K in NamedHook]?: never }>(factory: (app: AppContext) => M): M
+export function usePage<M extends PageModel>(factory: (app: AppContext) => M, named: NamedHooks<M>): M
+export function usePage<M extends PageModel>(factory: (app: AppContext) => M): M {
   const context = pageContext(app)
   const model = factory(context)
   const { onLoad: load, onShow: show, onHide: hide, onUnload: unload } = model

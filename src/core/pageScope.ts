@@ -1,5 +1,8 @@
 import type { Clock, Timer } from '@/platform/port'
 
+/** What a series of replies is known by: a name on a screen, a symbol of its own in a popup or a shared piece. */
+export type ReplyKey = string | symbol
+
 /**
  * The lifetime of one screen (its popups included). Timers started through it end with it; a reply checks
  * with `latest` or `alive` before it touches the screen, so nothing a closed screen started navigates,
@@ -14,11 +17,12 @@ export interface PageScope {
   cancel: (timer: Timer | undefined) => void
   /**
    * Takes the newest ticket for `key`: the returned check is true while no later ticket for the same key
-   * was taken and the screen is alive. Ask it after the `await`, before using the reply.
+   * was taken and the screen is alive. Ask it after the `await`, before using the reply. A popup or a
+   * shared piece that may be placed twice on a screen keys its series by a symbol of its own.
    */
-  latest: (key: string) => () => boolean
+  latest: (key: ReplyKey) => () => boolean
   /** Makes every ticket taken so far for `key` stale, without a new request. */
-  drop: (key: string) => void
+  drop: (key: ReplyKey) => void
   /** False once the screen has closed. */
   alive: () => boolean
   /** Something more to end with the screen (a sound, an animation). */
@@ -30,7 +34,7 @@ export interface PageScope {
 export function createPageScope(clock: Clock): PageScope {
   // A timer is kept until it fires or is cancelled, so the set never grows past what is still due.
   const timers = new Map<number, { timer: Timer, repeat: boolean }>()
-  const tickets = new Map<string, number>()
+  const tickets = new Map<ReplyKey, number>()
   const closing: (() => void)[] = []
   let open = true
 
@@ -59,7 +63,7 @@ export function createPageScope(clock: Clock): PageScope {
     return held.timer
   }
 
-  function ticket(key: string): number {
+  function ticket(key: ReplyKey): number {
     const next = (tickets.get(key) ?? 0) + 1
     tickets.set(key, next)
     return next

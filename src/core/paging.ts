@@ -77,7 +77,7 @@ export function createPager<T>(
   const { listKey = 'list', totalKey = 'totalPage', onAsk, onReply, fillsPage = false } = options
   const map = options.map ?? (rows => rowsOf<T & object>(rows))
   const state = reactive({ list: [], page: 1, totalPage: 0, loadmore: 'loadmore', loaded: false }) as PagerState<T>
-  let generation = 0
+  const generation = Symbol('generation')
   // The next page on its way: a bottom reach meanwhile must not ask it twice. A page-1 load takes its place.
   let moreOut: object | undefined
   // Without a page count, the list has ended once a page came back empty.
@@ -95,7 +95,7 @@ export function createPager<T>(
   }
 
   async function load(page: number, told: boolean, early?: Early<unknown>): Promise<boolean> {
-    const mine = ++generation
+    const mine = app.scope.latest(generation)
     if (page === 1) {
       moreOut = undefined
       // Until page 1 answers, the list is loading, not empty.
@@ -105,7 +105,7 @@ export function createPager<T>(
     onAsk?.(page)
     const asked = () => early?.reply ?? fetch(page)
     const reply = early?.arrived ?? await (told ? settleAction(app, asked()) : settle(asked()))
-    if (mine !== generation)
+    if (!mine())
       return false
     if (!reply) {
       // The list keeps what it showed and how far it was paged, so the page that failed is asked again at the
@@ -153,10 +153,10 @@ export function createPager<T>(
   }
 
   // A page whose bottom already shows gets no bottom reach: it reads on by itself, silently.
-  async function fill(mine: number): Promise<void> {
+  async function fill(mine: () => boolean): Promise<void> {
     await nextTick()
     const shown = await app.platform.ui.pageBottomShown()
-    if (shown && mine === generation)
+    if (shown && mine())
       await nextPage(false)
   }
 

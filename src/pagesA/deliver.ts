@@ -6,7 +6,7 @@ import { computed, reactive } from 'vue'
 import { toastMsg } from '@/components/packsack/bagLists'
 import { createTapGuard } from '@/core/guard'
 import { rowsOf } from '@/core/loose'
-import { payOutside, providerOf } from '@/core/outsidePay'
+import { payOutside, payWaysOf, providerOf } from '@/core/outsidePay'
 import { piecesOf } from '@/core/selection'
 import { reportOffline, settle } from '@/core/settle'
 
@@ -87,7 +87,7 @@ export function createDeliver(app: AppContext) {
 
   function goBackSoon(): void {
     shipped = true
-    app.clock.setTimeout(() => void app.nav.back(), 1500)
+    app.scope.after(1500, () => void app.nav.back())
   }
 
   async function preview(): Promise<void> {
@@ -152,6 +152,8 @@ export function createDeliver(app: AppContext) {
     freightShow,
     feeDue,
     cloudOffered,
+    /** Inside WeChat the fee is paid with WeChat Pay only. */
+    alipayOffered: payWaysOf(app).some(w => w.way === 2),
     addressShown: computed(() => hasAddress(state.address)),
 
     onLoad(query: PageQuery) {

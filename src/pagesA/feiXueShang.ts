@@ -66,7 +66,7 @@ export function createFeiXueShang(app: AppContext) {
     goPay,
   })
   const { flow, boxPop } = screen
-  let loads = 0
+  const loads = Symbol('loads')
 
   /** The level groups of the pool shown, from the last load. */
   function showPool() {
@@ -74,9 +74,9 @@ export function createFeiXueShang(app: AppContext) {
   }
 
   async function boxDetail() {
-    const mine = ++loads
+    const mine = app.scope.latest(loads)
     const reply = await settle(app.Request.get<SnowReply>(app.api.feixue.boxDetail, { box_id: state.box_id }))
-    if (mine !== loads)
+    if (!mine())
       return
     const data = reply && reply.code !== 406 && typeof reply.data === 'object' && reply.data !== null ? reply.data : undefined
     if (!data) {
@@ -120,9 +120,6 @@ export function createFeiXueShang(app: AppContext) {
     },
     onShow() {
       voyage.slider.onShow()
-    },
-    onUnload() {
-      screen.dispose()
     },
     ...boxShareHooks(shareQuery, () => state.box),
     /** The pool tabs "澜岛池" and "寻宝池". */

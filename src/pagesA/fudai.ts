@@ -2,13 +2,13 @@ import type { Prize, Suit } from '@/components/drawKit/records'
 import type { Loose } from '@/config/request'
 import type { AppContext } from '@/core/app'
 import type { PageQuery } from '@/core/page'
-import type { Timer } from '@/platform/port'
 import { computed, reactive } from 'vue'
 import { createBoxPop } from '@/components/boxPop/boxPopModel'
 import { createOrderFlow } from '@/components/drawKit/orderFlow'
 import { recordOf } from '@/components/drawKit/records'
 import { moneyTimes } from '@/core/amount'
 import { createTapGuard } from '@/core/guard'
+import { createLoadingFlash } from '@/core/loading'
 import { rowsOf } from '@/core/loose'
 import { settle } from '@/core/settle'
 import { boxShareHooks, shareToChat } from '@/core/shareLink'
@@ -122,12 +122,12 @@ export function createFudai(app: AppContext) {
       toggle(seat)
   })
   const acceptRefresh = createTapGuard(app.clock, REFRESH_GUARD)
-  const timers: Timer[] = []
-  let loads = 0
+  const flashLoading = createLoadingFlash(app, FLASH_TIME)
   let polling = false
+  const loads = Symbol('loads')
 
   function later(fn: () => void, ms: number) {
-    timers.push(app.clock.setTimeout(fn, ms))
+    app.scope.after(ms, fn)
   }
 
   function clearChoice() {
@@ -138,7 +138,7 @@ export function createFudai(app: AppContext) {
 
   /** Loads the Suit; says whether the reply was taken, failed, or came after a newer load. */
   async function boxDetail(startPoll = false): Promise<'taken' | 'failed' | 'stale'> {
-    const mine = ++loads
+    const mine = app.scope.latest(loads)
     const stored = app.storage.get(SUIT_KEY)
     if (stored !== undefined)
       state.suit_id = stored
@@ -146,7 +146,7 @@ export function createFudai(app: AppContext) {
     // The direction is for this one request: later reloads show the Suit now shown.
     state.boxgoType = ''
     const reply = await settle(app.Request.get<BagReply>(app.api.fudai.index, params))
-    if (mine !== loads)
+    if (!mine())
       return 'stale'
     const data = reply && reply.code !== 406 ? reply.data : undefined
     if (!data || typeof data.box !== 'object' || data.box === null)
@@ -216,12 +216,6 @@ export function createFudai(app: AppContext) {
     onHide() {
       return reloadCleared()
     },
-    onUnload() {
-      queue.stop()
-      flow.dispose()
-      picker.close()
-      timers.splice(0).forEach(t => app.clock.clearTimeout(t))
-    },
     ...boxShareHooks(shareQuery, () => state.box),
     /** A seat of the grid: sold seats ignore taps. */
     chooseSeat: toggle,
@@ -246,13 +240,13 @@ export function createFudai(app: AppContext) {
     refresh() {
       if (!acceptRefresh())
         return
-      app.ui.showLoading('加载中')
+      flashLoading()
       state.boxgoType = ''
-      later(() => app.ui.hideLoading(), FLASH_TIME)
       return reloadCleared()
     },
     pumpPay() {
-      if (buyHeld(app, flow, state.is_login === 1))
+      // A burst on the buy bar makes one preview and opens the popup once.
+      if (flow.previewing() || buyHeld(app, flow, state.is_login === 1))
         return
       if (state.paidui === 1 && queue.status() === 0) {
         app.ui.toast({ title: '请先排队', icon: 'none' })

@@ -86,7 +86,7 @@ export function createLianji(app: AppContext) {
     goPay,
   })
   const { flow, boxPop, later } = screen
-  let loads = 0
+  const loads = Symbol('loads')
   let polling = false
 
   function take(data: Loose<PoolReply>) {
@@ -101,9 +101,9 @@ export function createLianji(app: AppContext) {
 
   /** Loads a pool; a slower earlier load of either pool must not replace what a later one showed. */
   async function load(path: GetPath, params: Params): Promise<Loose<PoolReply> | undefined> {
-    const mine = ++loads
+    const mine = app.scope.latest(loads)
     const reply = await settle(app.Request.get<PoolReply>(path, params))
-    if (mine !== loads || !reply || reply.code === 406 || typeof reply.data !== 'object' || reply.data === null)
+    if (!mine() || !reply || reply.code === 406 || typeof reply.data !== 'object' || reply.data === null)
       return undefined
     return reply.data
   }
@@ -192,10 +192,6 @@ export function createLianji(app: AppContext) {
     },
     onShow() {
       voyage.slider.onShow()
-    },
-    onUnload() {
-      queue.stop()
-      screen.dispose()
     },
     ...boxShareHooks(shareQuery, () => state.box),
     /** The tab images at the top. */

@@ -27,9 +27,22 @@ export function createLocation(app: AppContext) {
   })
   const picker = createRegionPicker()
   const hint = createViewHint(app)
+  // A save or delete is on its way, or went through and the form waits to go back: nothing more is sent.
+  let sending = false
 
   function backSoon(): void {
-    app.clock.setTimeout(() => void app.nav.back(), BACK_DELAY)
+    app.scope.after(BACK_DELAY, () => void app.nav.back())
+  }
+
+  /** Runs one save or delete at a time; a success keeps the form blocked until it has gone back. */
+  async function send(call: () => Promise<boolean>): Promise<void> {
+    if (sending)
+      return
+    sending = true
+    const done = await call()
+    sending = done
+    if (done)
+      backSoon()
   }
 
   picker.on('confirm', (path: RegionPath) => {
@@ -37,10 +50,7 @@ export function createLocation(app: AppContext) {
     Object.assign(state, { province, city, district, addtext: [province, city, district].join('-') })
   })
 
-  hint.on('hintConfirm', async () => {
-    if (await deleteAddress(app, state.id) === 0)
-      backSoon()
-  })
+  hint.on('hintConfirm', () => send(async () => await deleteAddress(app, state.id) === 0))
 
   async function addressDetail(id: string): Promise<void> {
     const reply = await settle(app.Request.get(app.api.user.addressDetail, { id }))
@@ -60,7 +70,7 @@ export function createLocation(app: AppContext) {
     })
   }
 
-  const save = guarded(app.clock, 2000, async () => {
+  const save = guarded(app.clock, 2000, () => send(async () => {
     const reply = await settleAction(app, app.Request.post(app.api.user.addressEdit, {
       id: state.id,
       name: state.name,
@@ -73,11 +83,10 @@ export function createLocation(app: AppContext) {
       is_default: state.checked ? 1 : 0,
     }))
     if (!reply || reply.code === 406)
-      return
+      return false
     toastMsg(app, reply.msg)
-    if (reply.code === 0)
-      backSoon()
-  })
+    return reply.code === 0
+  }))
 
   return {
     state,

@@ -119,7 +119,7 @@ export function createYiFanShang(app: AppContext) {
   const boxPop = createBoxPop(app)
   const setPop = createSetPop(app)
   const suitScreen = createSuitScreen(app, { state, records, queue, flow, load: boxDetail, reloadTab })
-  let ranking = 0
+  const ranking = Symbol('ranking')
 
   const bundles = computed(() => offeredBundles(BUNDLES, state.is_pay_status))
 
@@ -150,9 +150,9 @@ export function createYiFanShang(app: AppContext) {
   }
 
   async function loadRanking() {
-    const mine = ++ranking
+    const mine = app.scope.latest(ranking)
     const reply = await settle(app.Request.get<RankReply>(app.api.boxIndex.paihang, { box_id: state.box_id, suit_id: state.suit_id, type: state.navIndex === 3 ? 1 : 0 }))
-    if (!reply || reply.code === 406 || mine !== ranking)
+    if (!reply || reply.code === 406 || !mine())
       return
     state.cffqList = rowsOf<Loose<RankEntry>>(reply.data?.data)
     state.ua_num = reply.data?.ua_num ?? 0

@@ -4,7 +4,7 @@ import type { PageReply } from '@/core/paging'
 import { reactive } from 'vue'
 import { toastMsg } from '@/components/packsack/bagLists'
 import { createViewHint } from '@/components/viewHint/viewHintModel'
-import { createTapGuard } from '@/core/guard'
+import { guardedSend } from '@/core/guard'
 import { underLoading } from '@/core/loading'
 import { createPager } from '@/core/paging'
 import { settleAction } from '@/core/settle'
@@ -26,7 +26,6 @@ export function createCommunity(app: AppContext) {
     exchangeInfo: null as OfferRow | null,
   })
   const hint = createViewHint(app)
-  const acceptCancel = createTapGuard(app.clock, CANCEL_GUARD_MS)
   const offers = createPager<OfferRow>(app, (page) => {
     if (state.navID === 1)
       return underLoading(app, app.Request.get<PageReply<OfferRow>>(app.api.market.goodsList, { page, keyword: state.keyword }))
@@ -49,19 +48,20 @@ export function createCommunity(app: AppContext) {
     return asked ? offers.reloadAsked() : offers.reload()
   }
 
-  async function cancelPost(): Promise<void> {
-    const mid = idOf(state.exchangeInfo?.mid)
-    if (!mid || !acceptCancel())
-      return
+  const cancelPost = guardedSend(app.clock, CANCEL_GUARD_MS, async (mid: string | number) => {
     const reply = await settleAction(app, app.Request.post(app.api.market.orderCancel, { mid }))
     if (!reply || reply.code === 406)
       return
     toastMsg(app, reply.msg)
     if (state.navID === 2)
       await offers.reload()
-  }
+  })
 
-  hint.on('hintConfirm', () => void cancelPost())
+  hint.on('hintConfirm', () => {
+    const mid = idOf(state.exchangeInfo?.mid)
+    if (mid)
+      void cancelPost(mid)
+  })
 
   return {
     state,

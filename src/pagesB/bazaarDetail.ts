@@ -34,12 +34,12 @@ export function createBazaarDetail(app: AppContext) {
   })
   const hint = createViewHint(app)
   const prize = createBoxPop(app)
-  let generation = 0
+  const generation = Symbol('generation')
 
   async function detail(): Promise<void> {
-    const mine = ++generation
+    const mine = app.scope.latest(generation)
     const reply = await settle(app.Request.get<DetailReply>(app.api.market.detail, { mid: state.mid }))
-    if (mine !== generation)
+    if (!mine())
       return
     app.ui.stopPullDownRefresh()
     if (!reply || reply.code === 406)

@@ -1,7 +1,6 @@
 import type { ItemLine, JoinRow } from './components/exchange/exchange'
 import type { AppContext } from '@/core/app'
 import type { PageQuery } from '@/core/page'
-import type { Timer } from '@/platform/port'
 import { reactive } from 'vue'
 import { toastMsg } from '@/components/packsack/bagLists'
 import { createTapGuard } from '@/core/guard'
@@ -29,7 +28,6 @@ export function createSettle(app: AppContext) {
     settled: false,
   })
   const accept = createTapGuard(app.clock, CONFIRM_GUARD_MS)
-  let backTimer: Timer | undefined
 
   async function load(): Promise<void> {
     const reply = await settle(app.Request.get<DisplaceUsers>(app.api.market.displaceUser, { mid: state.mid }))
@@ -42,9 +40,6 @@ export function createSettle(app: AppContext) {
   return {
     state,
 
-    onUnload() {
-      app.clock.clearTimeout(backTimer)
-    },
     onLoad(query: PageQuery) {
       state.mid = query.mid ?? ''
       return load()
@@ -67,7 +62,7 @@ export function createSettle(app: AppContext) {
         return
       state.settled = true
       toastMsg(app, reply.msg)
-      backTimer = app.clock.setTimeout(() => void app.nav.back(), BACK_AFTER_MS)
+      app.scope.after(BACK_AFTER_MS, () => void app.nav.back())
     },
   }
 }

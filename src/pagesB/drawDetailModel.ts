@@ -103,16 +103,16 @@ export function createRaffleRoom(app: AppContext, kind: RaffleKind) {
   const boxPop = createBoxPop(app)
   const payDraw = createPayDraw(app)
   const acceptJoin = createTapGuard(app.clock, JOIN_GUARD)
-  let details = 0
+  const details = Symbol('details')
 
   /** The screen stays blank until the raffle has a name. */
   const shown = computed(() => textOf(state.boxInfo.name) !== '')
 
   async function detail() {
-    const mine = ++details
+    const mine = app.scope.latest(details)
     const reply = await settle(app.Request.get<{ goods: Raffle }>(setup.detail, { fulifang_id: state.fulifang_id }))
     const goods = reply?.data?.goods
-    if (!reply || reply.code === 406 || mine !== details || typeof goods !== 'object' || goods === null)
+    if (!reply || reply.code === 406 || !mine() || typeof goods !== 'object' || goods === null)
       return
     state.boxInfo = goods
     state.prize = rowsOf(goods.prize_list)

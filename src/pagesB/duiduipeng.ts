@@ -69,19 +69,19 @@ export function createDuiduipeng(app: AppContext) {
   const boxPop = createBoxPop(app)
   let undoneTimer: Timer | undefined
   let finishedTimer: Timer | undefined
-  let boxLoads = 0
+  const boxLoads = Symbol('boxLoads')
 
   async function boxDetail() {
-    const mine = ++boxLoads
+    const mine = app.scope.latest(boxLoads)
     const reply = await settle(app.Request.get<PengBox>(app.api.index.duipengIndex, { box_id: state.box_id }))
-    if (!reply || reply.code === 406 || mine !== boxLoads || typeof reply.data !== 'object' || reply.data === null)
+    if (!reply || reply.code === 406 || !mine() || typeof reply.data !== 'object' || reply.data === null)
       return
     state.boxInfo = reply.data
     const open = Number(reply.data.is_weikai) === 1 && isId(reply.data.order_id)
     state.unfinished = open ? reply.data.order_id! : ''
     if (open) {
-      app.clock.clearTimeout(undoneTimer)
-      undoneTimer = app.clock.setTimeout(() => undone.open(), UNDONE_DELAY)
+      app.scope.cancel(undoneTimer)
+      undoneTimer = app.scope.after(UNDONE_DELAY, () => undone.open())
     }
   }
 
@@ -101,7 +101,7 @@ export function createDuiduipeng(app: AppContext) {
   async function openResult(orderId: number | string) {
     state.unfinished = ''
     const reply = await settle(app.Request.get<{ list: unknown[] }>(app.api.index.duipengOpenResult, { order_id: orderId }))
-    if (reply && reply.code !== 406 && Array.isArray(reply.data?.list))
+    if (reply && reply.code !== 406 && app.scope.alive() && Array.isArray(reply.data?.list))
       reward.open(reply.data)
   }
 
@@ -112,7 +112,7 @@ export function createDuiduipeng(app: AppContext) {
     state.payShow = true
     const reply = await settle(app.Request.post<PengGame>(app.api.index.duipengPayResult, { order_id: orderId }))
     state.payShow = false
-    if (!reply || reply.code === 406 || !hasOrder(reply.data))
+    if (!reply || reply.code === 406 || !app.scope.alive() || !hasOrder(reply.data))
       return
     award.open(reply.data)
     const gameId = award.state.order_id
@@ -120,11 +120,11 @@ export function createDuiduipeng(app: AppContext) {
       state.unfinished = gameId
       return
     }
-    app.clock.clearTimeout(finishedTimer)
-    finishedTimer = app.clock.setTimeout(() => {
+    app.scope.cancel(finishedTimer)
+    finishedTimer = app.scope.after(FINISHED_BOARD_TIME, () => {
       award.close()
       void openResult(gameId)
-    }, FINISHED_BOARD_TIME)
+    })
   }
 
   pay.on('paymentBtn', orderId => void showBoard(orderId))
@@ -154,11 +154,6 @@ export function createDuiduipeng(app: AppContext) {
     },
     onShow() {
       return danmu()
-    },
-    onUnload() {
-      app.clock.clearTimeout(undoneTimer)
-      app.clock.clearTimeout(finishedTimer)
-      award.dispose()
     },
     ...boxShareHooks(shareQuery, () => state.boxInfo),
     /** The large buy button; with a game still open it points to that game instead. */

@@ -84,8 +84,8 @@ export function createJinhua(app: AppContext) {
   const selectMall = createSelectMall(app)
   const hint = createViewHint(app, COMPOSE_GUARD)
   const preview = createBoxRecordPop()
-  let indexLoads = 0
-  let progressLoads = 0
+  const indexLoads = Symbol('indexLoads')
+  const progressLoads = Symbol('progressLoads')
 
   const goods = computed(() => rowsOf(state.box.list))
   const current = computed(() => goods.value[state.swiperCurrent])
@@ -96,15 +96,15 @@ export function createJinhua(app: AppContext) {
 
   /** An answer still on its way no longer counts. */
   function clearProgress(): void {
-    progressLoads++
+    app.scope.drop(progressLoads)
     state.jinduInfo = emptyProgress()
   }
 
   async function tujianIndex(): Promise<void> {
-    const mine = ++indexLoads
+    const mine = app.scope.latest(indexLoads)
     const reply = await settle(app.Request.get<Catalogue>(app.api.tujian.index))
     const data = reply?.data
-    if (!reply || reply.code === 406 || mine !== indexLoads || typeof data !== 'object' || data === null)
+    if (!reply || reply.code === 406 || !mine() || typeof data !== 'object' || data === null)
       return
     state.box = data
     if (state.swiperCurrent >= goods.value.length)
@@ -113,10 +113,10 @@ export function createJinhua(app: AppContext) {
   }
 
   async function askProgress(): Promise<void> {
-    const mine = ++progressLoads
+    const mine = app.scope.latest(progressLoads)
     const reply = await settle(app.Request.post<ProgressReply>(app.api.tujian.jindu, { goods_id: state.goods_id, order_id: state.ordIdArr }))
     // A refusal keeps what was shown; a goods changed meanwhile drops the answer.
-    if (!reply || reply.code === 406 || mine !== progressLoads)
+    if (!reply || reply.code === 406 || !mine())
       return
     const data = reply.data
     state.jinduInfo = progressOf(data?.order_list, data?.schedule, data?.su_num)
@@ -221,11 +221,11 @@ export function createJinhua(app: AppContext) {
       state.busy = true
       state.jinduInfo.order_list = []
       state.goods_id = currentId()
-      const mine = ++progressLoads
+      const mine = app.scope.latest(progressLoads)
       const reply = await settleAction(app, app.Request.post<{ data: ProgressEntry[], jindu: number | string }>(app.api.tujian.yijianhecheng, { goods_id: state.goods_id }))
       state.busy = false
       const data = reply?.data
-      if (!reply || reply.code === 406 || mine !== progressLoads || typeof data !== 'object' || data === null)
+      if (!reply || reply.code === 406 || !mine() || typeof data !== 'object' || data === null)
         return
       state.jinduInfo = progressOf(data.data, data.jindu, data.jindu)
       state.ordIdArr = state.jinduInfo.order_list

@@ -2,7 +2,6 @@ import type { ChosenLine } from './releaseModel'
 import type { AppContext } from '@/core/app'
 import type { PageQuery } from '@/core/page'
 import type { SelectLine } from '@/core/selection'
-import type { Timer } from '@/platform/port'
 import { reactive } from 'vue'
 import { toastMsg } from '@/components/packsack/bagLists'
 import { createTapGuard } from '@/core/guard'
@@ -28,15 +27,11 @@ export function createJoinExchange(app: AppContext) {
     joined: false,
   })
   const accept = createTapGuard(app.clock, EXCHANGE_GUARD_MS)
-  let backTimer: Timer | undefined
 
   return {
     state,
     picker,
 
-    onUnload() {
-      app.clock.clearTimeout(backTimer)
-    },
     onLoad(query: PageQuery) {
       state.mid = query.mid ?? ''
     },
@@ -82,7 +77,7 @@ export function createJoinExchange(app: AppContext) {
       toastMsg(app, reply.msg)
       picker.close()
       // Past the exchange detail, back to the community.
-      backTimer = app.clock.setTimeout(() => void app.nav.back(2), BACK_AFTER_MS)
+      app.scope.after(BACK_AFTER_MS, () => void app.nav.back(2))
     },
   }
 }

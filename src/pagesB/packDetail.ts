@@ -64,7 +64,7 @@ export function createPackDetail(app: AppContext) {
   const agree = createAgreeMent(app)
   let ticker: Timer | undefined
   let endsAt = 0
-  let loads = 0
+  const loads = Symbol('loads')
 
   const contents = computed(() => state.prizeList.map(detailContent))
   const ready = computed(() => textOf(state.libao.libao_id) !== '' || textOf(state.libao.cover_pic) !== '' || textOf(state.libao.price) !== '')
@@ -77,7 +77,7 @@ export function createPackDetail(app: AppContext) {
   }
 
   function stopTicker(): void {
-    app.clock.clearInterval(ticker)
+    app.scope.cancel(ticker)
     ticker = undefined
   }
 
@@ -88,14 +88,14 @@ export function createPackDetail(app: AppContext) {
     endsAt = app.clock.now() + (Number.isFinite(seconds) && seconds > 0 ? Math.floor(seconds) : 0) * SECOND
     tick()
     if (endsAt > app.clock.now())
-      ticker = app.clock.setInterval(tick, SECOND)
+      ticker = app.scope.every(SECOND, tick)
   }
 
   async function libaoDetail(): Promise<void> {
-    const mine = ++loads
+    const mine = app.scope.latest(loads)
     const reply = await settle(app.Request.get<DetailReply>(app.api.libao.detail, { libao_id: state.libao_id }))
     const libao = reply?.data?.libao
-    if (!reply || reply.code === 406 || mine !== loads || typeof libao !== 'object' || libao === null)
+    if (!reply || reply.code === 406 || !mine() || typeof libao !== 'object' || libao === null)
       return
     state.libao = libao
     state.prizeList = rowsOf(reply.data?.prizeList)
@@ -137,9 +137,6 @@ export function createPackDetail(app: AppContext) {
     onLoad(query: PageQuery) {
       state.libao_id = query.libao_id ?? ''
       return libaoDetail()
-    },
-    onUnload() {
-      stopTicker()
     },
     async onPullDownRefresh() {
       try {

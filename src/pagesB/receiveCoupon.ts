@@ -2,7 +2,7 @@ import type { CouponRow } from '@/components/couponCard/couponCardModel'
 import type { Loose } from '@/config/request'
 import type { AppContext } from '@/core/app'
 import { reactive } from 'vue'
-import { createTapGuard } from '@/core/guard'
+import { guardedSend } from '@/core/guard'
 import { createLoadingPager } from '@/core/loadingPager'
 import { rowsOf, textOf } from '@/core/loose'
 import { settleAction } from '@/core/settle'
@@ -24,7 +24,6 @@ export function createReceiveCoupon(app: AppContext) {
     },
     fillsPage: true,
   })
-  const accept = createTapGuard(app.clock, RECEIVE_GUARD_MS)
 
   return {
     state,
@@ -35,9 +34,7 @@ export function createReceiveCoupon(app: AppContext) {
       return pager.refresh()
     },
     onReachBottom: () => pager.more(),
-    async receive(coupon: CouponRow) {
-      if (!accept())
-        return
+    receive: guardedSend(app.clock, RECEIVE_GUARD_MS, async (coupon: CouponRow) => {
       const reply = await settleAction(app, app.Request.post(app.api.coupon.receive, { type: 2, coupon_id: coupon.coupon_id ?? '', ptype: 1 }))
       if (!reply || reply.code === 406)
         return
@@ -45,6 +42,6 @@ export function createReceiveCoupon(app: AppContext) {
         app.ui.toast({ title: reply.msg, icon: 'none' })
       // Quietly, so the message stays readable while the list catches up.
       await pager.reloadQuietly()
-    },
+    }),
   }
 }

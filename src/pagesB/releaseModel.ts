@@ -1,6 +1,5 @@
 import type { AppContext } from '@/core/app'
 import type { BagRow } from '@/core/selection'
-import type { Timer } from '@/platform/port'
 import { reactive } from 'vue'
 import { toastMsg } from '@/components/packsack/bagLists'
 import { createTapGuard } from '@/core/guard'
@@ -27,7 +26,6 @@ export function createRelease(app: AppContext) {
     posted: false,
   })
   const accept = createTapGuard(app.clock, CONFIRM_GUARD_MS)
-  let backTimer: Timer | undefined
 
   /** The preview's lines, kept only where the user ticked them, each offered whole. */
   function chosenFrom(rows: unknown, ticked: readonly BagRow[]): ChosenLine[] {
@@ -50,11 +48,6 @@ export function createRelease(app: AppContext) {
   return {
     state,
     picker,
-
-    /** Left by the back arrow before the timer: it must not take the user a screen further back. */
-    onUnload() {
-      app.clock.clearTimeout(backTimer)
-    },
 
     add: picker.open,
     async pickerConfirm() {
@@ -90,7 +83,8 @@ export function createRelease(app: AppContext) {
       state.posted = true
       toastMsg(app, reply.msg)
       app.storage.set('yifabu', true)
-      backTimer = app.clock.setTimeout(() => void app.nav.back(), BACK_AFTER_MS)
+      // Left by the back arrow before this: the closed screen's scope drops the timer.
+      app.scope.after(BACK_AFTER_MS, () => void app.nav.back())
     },
   }
 }

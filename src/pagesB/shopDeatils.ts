@@ -1,9 +1,10 @@
 import type { Loose } from '@/config/request'
 import type { AppContext } from '@/core/app'
-import type { PageQuery } from '@/core/page'
+import type { PageQuery, ShareContent } from '@/core/page'
 import { computed, reactive } from 'vue'
 import { createTapGuard } from '@/core/guard'
 import { picturesOf, textOf } from '@/core/loose'
+import { routeUrl } from '@/core/navigate'
 import { settle, settleAction } from '@/core/settle'
 import { sharePictureToChat } from '@/core/shareLink'
 
@@ -29,17 +30,17 @@ export function createShopDeatils(app: AppContext) {
     busy: false,
   })
   const acceptConfirm = createTapGuard(app.clock, CONFIRM_GUARD)
-  let loads = 0
+  const loads = Symbol('loads')
 
   const pictures = computed(() => picturesOf(state.goods.big_pics))
   const ready = computed(() => textOf(state.goods.goods_id) !== '')
   const price = computed(() => textOf(state.goods.price))
 
   async function goodsDetail(): Promise<void> {
-    const mine = ++loads
+    const mine = app.scope.latest(loads)
     const reply = await settle(app.Request.get<{ goods: MallGoodsDetail }>(app.api.goods.detail, { goods_id: state.goodsID }))
     const goods = reply?.data?.goods
-    if (!reply || reply.code === 406 || mine !== loads || typeof goods !== 'object' || goods === null)
+    if (!reply || reply.code === 406 || !mine() || typeof goods !== 'object' || goods === null)
       return
     state.goods = goods
   }
@@ -88,6 +89,14 @@ export function createShopDeatils(app: AppContext) {
     /** "分享链接": the first picture as a message to a WeChat chat. */
     share() {
       return sharePictureToChat(app, '分享', pictures.value[0] ?? '')
+    },
+    /** The mini program's share of "分享链接": the same title and picture, leading to this goods by the home screen. */
+    onShareAppMessage(): ShareContent {
+      return {
+        title: '分享',
+        path: routeUrl('/pages/index/index', { goodsID: state.goodsID, goType: 9 }),
+        imageUrl: pictures.value[0] ?? '',
+      }
     },
   }
 }

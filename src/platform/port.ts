@@ -43,6 +43,22 @@ export interface ToastOptions {
   duration?: number
 }
 
+/** A rectangle of the window, in px. */
+export interface WindowRect {
+  top: number
+  left: number
+  width: number
+  height: number
+}
+
+/** What a custom top bar must keep clear of, in px: the system status bar and, inside WeChat, its capsule. */
+export interface BarMetrics {
+  statusBarHeight: number
+  windowWidth: number
+  /** The mini program's menu button (the capsule at the top right); absent elsewhere. */
+  capsule?: WindowRect
+}
+
 export interface ModalOptions {
   title?: string
   content: string
@@ -52,6 +68,15 @@ export interface ModalOptions {
 }
 
 export type PayProvider = 'wxpay' | 'alipay'
+
+/** The id of the consent popup's agree button: the mini program checks that this button was tapped. */
+export const PRIVACY_AGREE_BUTTON = 'privacy-agree'
+
+/** One wait of the platform for the user's consent to the privacy terms: answered once, either way. */
+export interface PrivacyRequest {
+  agree: () => void
+  disagree: () => void
+}
 
 export interface SharePayload {
   scene: 'session' | 'timeline'
@@ -124,9 +149,13 @@ export interface Platform {
     pageBottomShown: () => Promise<boolean>
     /** The system navigation bar's title of the current page, for screens whose title depends on their query. */
     setTitle: (title: string) => void
+    /** Measured at run time: the status bar and the capsule differ from phone to phone. */
+    barMetrics: () => BarMetrics
   }
   /** Whether this build can pay at all (a browser build for a real server cannot). */
   canPay: boolean
+  /** The outside payment services this build can pay with: inside WeChat only WeChat Pay. */
+  payProviders: readonly PayProvider[]
   /** Resolves when paid; rejects on cancel or failure. */
   pay: (provider: PayProvider, payData: unknown) => Promise<void>
   wechat: {
@@ -138,6 +167,12 @@ export interface Platform {
     hasContactButton: boolean
     /** Whether this target has WeChat's own avatar chooser and nickname input (buttons of the page). */
     hasAvatarChooser: boolean
+    /**
+     * Where the platform holds back a call that touches personal data (phone number, avatar, nickname,
+     * clipboard, pictures) until the user consents to the privacy terms (the mini program), `ask` is told;
+     * the app shows its consent popup and answers. Elsewhere it is never called.
+     */
+    onPrivacyConsent: (ask: (request: PrivacyRequest) => void) => void
   }
   share: (payload: SharePayload) => Promise<void>
   device: {
@@ -151,6 +186,8 @@ export interface Platform {
   audio: (src: string) => AudioHandle
   chooseImages: (count: number) => Promise<string[]>
   loadFont: (family: string, url: string) => Promise<void>
+  /** Whether this build is the App, which checks for its own new versions and downloads them. */
+  appUpdates: boolean
   /** Opens an app download address outside the app (App only; elsewhere it does nothing). */
   openDownload: (url: string) => void
   clock: Clock

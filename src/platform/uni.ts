@@ -1,6 +1,7 @@
 // The uni adapter: the only module that calls uni.* and plus.*; target differences stay in here.
-import type { AudioHandle, Clock, HttpResponse, OsName, Platform, Timer } from './port'
+import type { AudioHandle, BarMetrics, Clock, HttpResponse, OsName, Platform, PrivacyRequest, Timer } from './port'
 import { JSON_BODY, takeEarly } from './early'
+import { PRIVACY_AGREE_BUTTON } from './port'
 import { transportError } from './transport'
 // #ifndef H5
 import * as uniLaterNow from './uniLater'
@@ -113,9 +114,35 @@ function loadingIndicator(): Pick<Platform['ui'], 'showLoading' | 'hideLoading'>
   // #endif
 }
 
-function navigate(call: (options: { url: string, complete: () => void }) => void, url: string): Promise<void> {
-  // A failed navigation (already open, unknown page) leaves the user where they are; nothing to report.
-  return new Promise(resolve => call({ url, complete: () => resolve() }))
+interface NavCallbacks {
+  success: () => void
+  fail: (e: unknown) => void
+}
+
+/** A navigation settles by the platform's answer: a refused one (a tab page pushed, a full stack) rejects with why. */
+function navigate<O extends NavCallbacks>(call: (options: O) => void, options: Omit<O, keyof NavCallbacks>): Promise<void> {
+  return new Promise((resolve, reject) => call({ ...options, success: () => resolve(), fail: (e: unknown) => reject(transportError(e)) } as O))
+}
+
+/** The browser has no status bar over the page; the App and the mini program measure theirs. */
+function barMetrics(): BarMetrics {
+  // #ifdef H5
+  return { statusBarHeight: 0, windowWidth: window.innerWidth }
+  // #endif
+  // Read defensively: a measure the platform does not give is 0, which the top bar treats as none.
+  // #ifdef MP-WEIXIN
+  const win: Partial<UniNamespace.GetWindowInfoResult> = uni.getWindowInfo() ?? {}
+  const rect: Partial<UniNamespace.GetMenuButtonBoundingClientRectRes> = uni.getMenuButtonBoundingClientRect() ?? {}
+  return {
+    statusBarHeight: win.statusBarHeight ?? 0,
+    windowWidth: win.windowWidth ?? 0,
+    capsule: { top: rect.top ?? 0, left: rect.left ?? 0, width: rect.width ?? 0, height: rect.height ?? 0 },
+  }
+  // #endif
+  // #ifdef APP-PLUS
+  const info: Partial<UniNamespace.GetSystemInfoResult> = uni.getSystemInfoSync() ?? {}
+  return { statusBarHeight: info.statusBarHeight ?? 0, windowWidth: info.windowWidth ?? 0 }
+  // #endif
 }
 
 // The pages' bottom-reach distance (the framework's default; pages.json sets none).
@@ -185,6 +212,15 @@ function deviceId(field: 'oaid' | 'idfa'): Promise<string> {
   })
 }
 
+function inApp(): boolean {
+  // #ifdef APP-PLUS
+  return true
+  // #endif
+  // #ifndef APP-PLUS
+  return false
+  // #endif
+}
+
 /** Only the mini program can ask WeChat for the user's phone number or open its customer-service chat. */
 function inMiniProgram(): boolean {
   // #ifdef MP-WEIXIN
@@ -192,6 +228,28 @@ function inMiniProgram(): boolean {
   // #endif
   // #ifndef MP-WEIXIN
   return false
+  // #endif
+}
+
+type PrivacyAnswer = { event: 'agree', buttonId: string } | { event: 'disagree' }
+
+/** The mini program's wait for privacy consent, answered through the consent popup's agree button. */
+function onPrivacyConsent(ask: (request: PrivacyRequest) => void): void {
+  // #ifdef MP-WEIXIN
+  // The framework's typing of this listener leaves out its `resolve` argument.
+  const listen = uni.onNeedPrivacyAuthorization as unknown as (listener: (resolve: (answer: PrivacyAnswer) => void) => void) => void
+  listen((resolve) => {
+    let answered = false
+    const answer = (a: PrivacyAnswer) => {
+      if (!answered)
+        resolve(a)
+      answered = true
+    }
+    ask({ agree: () => answer({ event: 'agree', buttonId: PRIVACY_AGREE_BUTTON }), disagree: () => answer({ event: 'disagree' }) })
+  })
+  // #endif
+  // #ifndef MP-WEIXIN
+  void ask
   // #endif
 }
 
@@ -226,11 +284,11 @@ export function createUniPlatform(): Platform {
       remove: key => uni.removeStorageSync(key),
     },
     nav: {
-      push: url => navigate(uni.navigateTo, url),
-      redirect: url => navigate(uni.redirectTo, url),
-      switchTab: url => navigate(uni.switchTab, url),
-      relaunch: url => navigate(uni.reLaunch, url),
-      back: (delta = 1) => new Promise(resolve => uni.navigateBack({ delta, complete: () => resolve() })),
+      push: url => navigate(uni.navigateTo, { url }),
+      redirect: url => navigate(uni.redirectTo, { url }),
+      switchTab: url => navigate(uni.switchTab, { url }),
+      relaunch: url => navigate(uni.reLaunch, { url }),
+      back: (delta = 1) => navigate(uni.navigateBack, { delta }),
       depth: () => getCurrentPages().length,
       // Fails until a tab page exists; the tab bar component hides it again then.
       hideSystemTabBar: () => uni.hideTabBar({ animation: false, fail: () => {} }),
@@ -243,8 +301,10 @@ export function createUniPlatform(): Platform {
       pageScrollTo: scrollTop => uni.pageScrollTo({ scrollTop, duration: 0 }),
       pageBottomShown,
       setTitle: title => void uni.setNavigationBarTitle({ title, fail: () => {} }),
+      barMetrics,
     },
     canPay: canPay(),
+    payProviders: inMiniProgram() ? ['wxpay'] : ['wxpay', 'alipay'],
     pay: (provider, payData) => later().then(m => m.pay(provider, payData)),
     wechat: {
       loginCode: () => new Promise((resolve, reject) => {
@@ -257,6 +317,7 @@ export function createUniPlatform(): Platform {
       canAuthorisePhone: inMiniProgram(),
       hasContactButton: inMiniProgram(),
       hasAvatarChooser: inMiniProgram(),
+      onPrivacyConsent,
     },
     share: payload => later().then(m => m.share(payload)),
     device: {
@@ -289,6 +350,7 @@ export function createUniPlatform(): Platform {
         fail: e => reject(transportError(e)),
       })
     }),
+    appUpdates: inApp(),
     openDownload: (url) => {
       // #ifdef APP-PLUS
       plus.runtime.openURL(url)

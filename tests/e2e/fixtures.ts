@@ -1,5 +1,5 @@
 // Journeys run against the H5 build served by the sandbox; each starts from a fresh sandbox world.
-import type { Locator, Page } from '@playwright/test'
+import type { Locator, Page, Route } from '@playwright/test'
 import { test as base, expect } from '@playwright/test'
 
 export interface SandboxControl {
@@ -126,4 +126,28 @@ export async function payAtCashier(page: Page, pay: boolean): Promise<void> {
   const dialog = page.locator('.uni-modal')
   await expect(dialog.getByText('确认支付该订单？')).toBeVisible()
   await dialog.getByText(pay ? '确认支付' : '取消', { exact: true }).click()
+}
+
+/** Holds the replies of matching requests until `release` answers them (as the server, or with a body). */
+export async function holdReplies(page: Page, url: string | RegExp) {
+  const held: Route[] = []
+  await page.route(url, route => void held.push(route))
+  return {
+    waiting: () => expect.poll(() => held.length).toBeGreaterThan(0),
+    release: async (body?: unknown) => {
+      for (const route of held.splice(0))
+        await (body === undefined ? route.continue() : route.fulfill({ contentType: 'application/json', body: JSON.stringify(body) }))
+      await page.unroute(url)
+    },
+  }
+}
+
+/** Counts the requests to an endpoint. */
+export function counter(page: Page, path: string): () => number {
+  let n = 0
+  page.on('request', (req) => {
+    if (new URL(req.url()).pathname.endsWith(`/api/v1/${path}`))
+      n++
+  })
+  return () => n
 }

@@ -1,31 +1,7 @@
-import type { Page, Route } from '@playwright/test'
-import { expect, openRoute, payAtCashier, screenshot, test } from './fixtures'
+import type { Page } from '@playwright/test'
+import { counter, expect, holdReplies, openRoute, payAtCashier, screenshot, test } from './fixtures'
 
 const view = (page: Page) => page.locator('uni-page:visible')
-
-/** Holds the replies of matching requests until `release` answers them (as the server, or with a body). */
-async function holdReplies(page: Page, url: string | RegExp) {
-  const held: Route[] = []
-  await page.route(url, route => void held.push(route))
-  return {
-    waiting: () => expect.poll(() => held.length).toBeGreaterThan(0),
-    release: async (body?: unknown) => {
-      for (const route of held.splice(0))
-        await (body === undefined ? route.continue() : route.fulfill({ contentType: 'application/json', body: JSON.stringify(body) }))
-      await page.unroute(url)
-    },
-  }
-}
-
-/** Counts the requests to an endpoint. */
-function counter(page: Page, path: string): () => number {
-  let n = 0
-  page.on('request', (req) => {
-    if (new URL(req.url()).pathname.endsWith(`/api/v1/${path}`))
-      n++
-  })
-  return () => n
-}
 
 test.describe('a list that is loading is not empty', () => {
   test('a home category on its way shows a loading line, and its empty state only once the reply said so', async ({ page }) => {

@@ -36,7 +36,7 @@ test.describe('app frame', () => {
   })
 
   test('a reply with code 406 opens the phone-login page', async ({ page }) => {
-    await page.route('**/api/v1/app-edition/index**', route => route.fulfill({
+    await page.route('**/api/v1/default/index**', route => route.fulfill({
       contentType: 'application/json',
       body: JSON.stringify({ code: 406, msg: '请先登录' }),
     }))
@@ -65,9 +65,9 @@ test('the H5 build served as static files from another origin talks to the API a
   try {
     const origin = `http://127.0.0.1:${(server.address() as AddressInfo).port}/`
     expect(origin).not.toBe(baseURL)
-    const edition = page.waitForResponse(r => r.url().includes('/api/v1/app-edition/index'))
+    const home = page.waitForResponse(r => r.url().includes('/api/v1/default/index'))
     await page.goto(origin)
-    const reply = await edition
+    const reply = await home
     expect(await reply.json()).toMatchObject({ code: 0 })
     await expect(page.getByRole('tab', { name: '首页' })).toHaveAttribute('aria-selected', 'true')
   }

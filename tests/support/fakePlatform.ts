@@ -1,8 +1,10 @@
 // The recording fake of the platform port: tests answer requests by hand, drive time, and read back
 // every toast, navigation, storage write, payment and share the code under test asked for.
 import type { AppContext } from '@/core/app'
+import type { PageModel } from '@/core/page'
 import type {
   AudioError,
+  BarMetrics,
   Clock,
   HttpRequest,
   HttpResponse,
@@ -10,6 +12,7 @@ import type {
   OsName,
   PayProvider,
   Platform,
+  PrivacyRequest,
   SharePayload,
   Timer,
   ToastOptions,
@@ -184,6 +187,12 @@ export interface FakeOptions {
   /** false plays a browser build for a real server, which has no way to pay. */
   canPay?: boolean
   hasAvatarChooser?: boolean
+  /** ['wxpay'] plays the mini program, which pays with WeChat Pay only. */
+  payProviders?: readonly PayProvider[]
+  /** The status bar and capsule the fake measures (default: none, as in a browser). */
+  barMetrics?: BarMetrics
+  /** false plays a build other than the App (the mini program, the browser): no update check. */
+  appUpdates?: boolean
 }
 
 export function createFakePlatform(options: FakeOptions = {}) {
@@ -213,6 +222,7 @@ export function createFakePlatform(options: FakeOptions = {}) {
   let randomValues: number[] = []
   const device = { os: options.os ?? 'other' as OsName, oaid: 'OAID-TEST', idfa: 'IDFA-TEST', failIds: false }
   let loginCode: string | undefined = 'wx-code-1'
+  let askPrivacy: ((request: PrivacyRequest) => void) | undefined
 
   const platform: Platform = {
     http: {
@@ -245,14 +255,19 @@ export function createFakePlatform(options: FakeOptions = {}) {
       pageScrollTo: top => void scrolls.push(top),
       pageBottomShown: async () => bottomShown,
       setTitle: title => void titles.push(title),
+      barMetrics: () => options.barMetrics ?? { statusBarHeight: 0, windowWidth: 375 },
     },
     canPay: options.canPay ?? true,
+    payProviders: options.payProviders ?? ['wxpay', 'alipay'],
     pay: (provider, payData) => new Promise((resolve, reject) => payments.push({ provider, payData, resolve, reject })),
     wechat: {
       loginCode: () => (loginCode === undefined ? Promise.reject(fail('login:fail')) : Promise.resolve(loginCode)),
       canAuthorisePhone: options.canAuthorisePhone ?? false,
       hasContactButton: options.hasContactButton ?? false,
       hasAvatarChooser: options.hasAvatarChooser ?? false,
+      onPrivacyConsent: (ask) => {
+        askPrivacy = ask
+      },
     },
     share: async payload => void shares.push(payload),
     device: {
@@ -279,6 +294,7 @@ export function createFakePlatform(options: FakeOptions = {}) {
     },
     chooseImages: async count => pickedImages.slice(0, count),
     loadFont: async (family, url) => void fonts.push({ family, url }),
+    appUpdates: options.appUpdates ?? true,
     openDownload: url => void downloads.push(url),
     clock,
     random: () => (randomValues.length ? randomValues.shift()! : 0.5),
@@ -321,6 +337,18 @@ export function createFakePlatform(options: FakeOptions = {}) {
     setPageBottomShown: (yes: boolean) => {
       bottomShown = yes
     },
+    /**
+     * Plays the mini program holding back a personal-data call until the user consents; resolves with the
+     * answer the app gives ("agree" / "disagree"). Rejects when nothing listens, as no build but the mini
+     * program asks.
+     */
+    needPrivacyConsent: (): Promise<'agree' | 'disagree'> => new Promise((resolve, reject) => {
+      if (!askPrivacy) {
+        reject(new Error('nothing listens for privacy consent'))
+        return
+      }
+      askPrivacy({ agree: () => resolve('agree'), disagree: () => resolve('disagree') })
+    }),
     setLoginCode: (code: string | undefined) => {
       loginCode = code
     },
@@ -351,7 +379,7 @@ export async function flush(): Promise<void> {
 }
 
 /** The user leaves the screen: its own `onUnload`, then its scope closes, as the page helper does. */
-export function leave(app: AppContext, page?: { onUnload?: () => unknown }): void {
+export function leave(app: AppContext, page?: PageModel): void {
   try {
     void page?.onUnload?.()
   }

@@ -29,16 +29,16 @@ export type GoodsQuery = Record<string, string | number | undefined>
 /** The prize detail popup that loads the goods detail from the server (draw, raffle, exchange screens). */
 export function createBoxPop(app: AppContext) {
   const state = reactive({ proviewshow: false, pridata: {} as Loose<GoodsDetail>, priNum: '' })
-  let generation = 0
+  const generation = Symbol('generation')
   return {
     kind: 'load' as const,
     state,
     async open(query: GoodsQuery, probability: unknown = '') {
-      const mine = ++generation
+      const mine = app.scope.latest(generation)
       state.priNum = probability === null || probability === undefined ? '' : String(probability)
       const reply = await settle(app.Request.get<{ goods: GoodsDetail }>(app.api.boxIndex.goodsDetail, query))
       // A failure shows nothing beyond the layer's toast; a slower earlier reply never replaces a newer one.
-      if (!reply || reply.code === 406 || mine !== generation)
+      if (!reply || reply.code === 406 || !mine())
         return
       state.pridata = reply.data?.goods ?? {}
       state.proviewshow = true

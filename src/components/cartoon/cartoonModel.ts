@@ -87,8 +87,8 @@ export function createViewCartoon(app: AppContext) {
   let sounding: AudioHandle | undefined
 
   function close() {
-    app.clock.clearTimeout(soundTimer)
-    app.clock.clearTimeout(endTimer)
+    app.scope.cancel(soundTimer)
+    app.scope.cancel(endTimer)
     soundTimer = undefined
     endTimer = undefined
     state.show = false
@@ -106,12 +106,12 @@ export function createViewCartoon(app: AppContext) {
       state.show = true
       if (app.storage.flag('sound')) {
         const player = playerOf(app)
-        soundTimer = app.clock.setTimeout(() => {
+        soundTimer = app.scope.after(SOUND_DELAY, () => {
           sounding = player
           player.play()
-        }, SOUND_DELAY)
+        })
       }
-      endTimer = app.clock.setTimeout(close, RUN_TIME)
+      endTimer = app.scope.after(RUN_TIME, close)
     },
     close,
   }

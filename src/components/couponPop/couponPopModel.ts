@@ -2,7 +2,7 @@ import type { Loose } from '@/config/request'
 import type { AppContext } from '@/core/app'
 import type { Timer } from '@/platform/port'
 import { reactive } from 'vue'
-import { createTapGuard } from '@/core/guard'
+import { guardedSend } from '@/core/guard'
 import { settleAction } from '@/core/settle'
 
 /** A new-user coupon as the popup shows it. */
@@ -20,11 +20,10 @@ const CLOSE_AFTER_MS = 500
 /** The new-user coupon popup: claims every offered coupon at once. */
 export function createCouponPop(app: AppContext) {
   const state = reactive({ show: false, couponList: [] as Loose<OfferedCoupon>[] })
-  const accept = createTapGuard(app.clock, CLAIM_GUARD_MS)
   let closing: Timer | undefined
 
   function close() {
-    app.clock.clearTimeout(closing)
+    app.scope.cancel(closing)
     closing = undefined
     state.show = false
   }
@@ -38,18 +37,16 @@ export function createCouponPop(app: AppContext) {
       state.show = true
     },
     close,
-    async receive() {
-      if (!accept())
-        return
+    receive: guardedSend(app.clock, CLAIM_GUARD_MS, async () => {
       // A failure leaves the popup open; the layer has shown the server's message.
       const reply = await settleAction(app, app.Request.post(app.api.coupon.receive, { type: 1, coupon_id: '', ptype: 2 }))
       if (!reply)
         return
       if (reply.msg)
         app.ui.toast({ title: reply.msg, icon: 'none' })
-      app.clock.clearTimeout(closing)
-      closing = app.clock.setTimeout(close, CLOSE_AFTER_MS)
-    },
+      app.scope.cancel(closing)
+      closing = app.scope.after(CLOSE_AFTER_MS, close)
+    }),
   }
 }
 

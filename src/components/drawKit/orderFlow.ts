@@ -88,8 +88,8 @@ function hasOrderId(id: unknown): id is string | number {
  * The order flow every draw game shares: (preview → payment popup →) submit → the not-enough-tickets
  * notice, an outside payment or paid → the result (after the animation when it is on) → reload.
  * `payShow` is set while an order runs and blocks the screen's order buttons: every failure clears it; a
- * success clears it once the result has been open 1000 ms and the screen has reloaded. After `dispose`
- * (the screen closed) an order still on its way does nothing more: no result request, no reload.
+ * success clears it once the result has been open 1000 ms and the screen has reloaded. Once the screen's
+ * scope has closed an order still on its way does nothing more: no result request, no reload.
  */
 export function createOrderFlow(app: AppContext, boxInfo: () => Loose<Suit> | undefined, game: DrawGame) {
   const state = reactive({
@@ -102,19 +102,18 @@ export function createOrderFlow(app: AppContext, boxInfo: () => Loose<Suit> | un
   const reward = createViewReward(app, game.rewardKind)
   const cartoon = createViewCartoon(app)
   const noLock = createNoLock(app)
-  let resultTimer: Timer | undefined
   let unblockTimer: Timer | undefined
-  let previews = 0
-  // Each order has its number, so a late step of an earlier one cannot unblock a newer one.
-  let orders = 0
-  let closed = false
+  let previewsOut = 0
+  const previews = Symbol('previews')
+  // Each order has its ticket, so a late step of an earlier one cannot unblock a newer one.
+  type Ticket = () => boolean
+  const orders = Symbol('orders')
+  app.scope.onClose(() => cartoon.close())
 
-  const current = (mine: number) => !closed && mine === orders
-
-  function unblock(mine: number) {
-    if (mine !== orders)
+  function unblock(mine: Ticket) {
+    if (!mine())
       return
-    app.clock.clearTimeout(unblockTimer)
+    app.scope.cancel(unblockTimer)
     unblockTimer = undefined
     state.payShow = false
   }
@@ -129,14 +128,14 @@ export function createOrderFlow(app: AppContext, boxInfo: () => Loose<Suit> | un
   }
 
   /** Unblocks once the result has been up for 1000 ms and the reload has settled. */
-  function unblockAfter(mine: number, reloading: Promise<unknown>) {
+  function unblockAfter(mine: Ticket, reloading: Promise<unknown>) {
     let waited = false
     let reloaded = false
-    unblockTimer = app.clock.setTimeout(() => {
+    unblockTimer = app.scope.after(UNBLOCK_DELAY, () => {
       waited = true
       if (reloaded)
         unblock(mine)
-    }, UNBLOCK_DELAY)
+    })
     void reloading.then(() => {
       reloaded = true
       if (waited)
@@ -144,8 +143,8 @@ export function createOrderFlow(app: AppContext, boxInfo: () => Loose<Suit> | un
     })
   }
 
-  function present(mine: number, data: unknown, reloading: Promise<unknown> | undefined) {
-    if (!current(mine))
+  function present(mine: Ticket, data: unknown, reloading: Promise<unknown> | undefined) {
+    if (!mine())
       return
     const inputs = game.rewardInputs()
     reward.state.pay_mode = inputs.pay_mode
@@ -154,12 +153,12 @@ export function createOrderFlow(app: AppContext, boxInfo: () => Loose<Suit> | un
     unblockAfter(mine, reloading ?? startReload())
   }
 
-  async function showResult(mine: number, orderId: string | number) {
+  async function showResult(mine: Ticket, orderId: string | number) {
     const { key = 'order_id', extra } = game.result
     const params = { ...extra?.(), [key]: orderId }
     const call = 'get' in game.result ? app.Request.get(game.result.get, params) : app.Request.post(game.result.post, params)
     const reply = await settleAction(app, call)
-    if (!current(mine))
+    if (!mine())
       return
     if (!reply || reply.code === 406) {
       unblock(mine)
@@ -167,7 +166,7 @@ export function createOrderFlow(app: AppContext, boxInfo: () => Loose<Suit> | un
     }
     const data = reply.data
     if (!wonPrizes(data).length && game.onPending?.(data)) {
-      unblockTimer = app.clock.setTimeout(() => unblock(mine), UNBLOCK_DELAY)
+      unblockTimer = app.scope.after(UNBLOCK_DELAY, () => unblock(mine))
       return
     }
     const reloading = game.reloadAt === 'reply' ? startReload() : undefined
@@ -175,7 +174,7 @@ export function createOrderFlow(app: AppContext, boxInfo: () => Loose<Suit> | un
     if (app.storage.flag('gifset') && won !== undefined) {
       state.swiperArray = buildCartoonStrip(game.pool(), won, app.random, game.stripId)
       cartoon.open(state.swiperArray)
-      resultTimer = app.clock.setTimeout(() => present(mine, data, reloading), ANIMATION_TIME)
+      app.scope.after(ANIMATION_TIME, () => present(mine, data, reloading))
     }
     else {
       present(mine, data, reloading)
@@ -183,9 +182,9 @@ export function createOrderFlow(app: AppContext, boxInfo: () => Loose<Suit> | un
   }
 
   async function place(choice: OrderChoice | undefined, direct?: DirectOrder) {
-    const mine = ++orders
+    const mine = app.scope.latest(orders)
     // A new order keeps its own block, whatever the last one's timer would do.
-    app.clock.clearTimeout(unblockTimer)
+    app.scope.cancel(unblockTimer)
     state.payShow = true
     if (choice)
       state.pay_type = choice.way
@@ -196,7 +195,7 @@ export function createOrderFlow(app: AppContext, boxInfo: () => Loose<Suit> | un
     // Paid from the balances: they changed, also for a screen that has closed meanwhile.
     if (status === 1)
       app.wallet.changed()
-    if (!current(mine))
+    if (!mine())
       return
     if (!data || typeof data !== 'object') {
       unblock(mine)
@@ -215,7 +214,7 @@ export function createOrderFlow(app: AppContext, boxInfo: () => Loose<Suit> | un
       const paid = await payOutside(app, game.provider ?? providerOf(choice?.way ?? state.pay_type), data.pay_data)
       if (paid)
         app.wallet.changed()
-      if (!current(mine))
+      if (!mine())
         return
       if (!paid) {
         unblock(mine)
@@ -237,16 +236,19 @@ export function createOrderFlow(app: AppContext, boxInfo: () => Loose<Suit> | un
     async buy(params: Params, popup: (preview: Loose<Preview>) => { price: unknown, count: unknown }) {
       if (!game.preview)
         return
-      const mine = ++previews
+      const mine = app.scope.latest(previews)
+      previewsOut++
       // A slow preview shows it is on its way; the indicator's cover keeps the buy buttons from sending more.
-      const reply: ApiReply<Preview> | undefined = await settleAction(app, underLoading(app, app.Request.post<Preview>(game.preview, params)))
+      const reply: ApiReply<Preview> | undefined = await settleAction(app, underLoading(app, app.Request.post<Preview>(game.preview, params))).finally(() => previewsOut--)
       // Two bundles tapped quickly: only the last one's preview may set what is bought.
-      if (!reply || reply.code === 406 || mine !== previews || closed)
+      if (!reply || reply.code === 406 || !mine())
         return
       state.payInfo = typeof reply.data === 'object' && reply.data !== null ? reply.data : {}
       const { price, count } = popup(state.payInfo)
       pay.open(price, count, state.payInfo, game.kind)
     },
+    /** A preview is on its way: a screen with one bundle ignores its buy button meanwhile. */
+    previewing: () => previewsOut > 0,
     /** The same purchase again: price and count only, so no coupon and no balance row; the last preview stays. */
     again(price: unknown, count: unknown) {
       pay.open(price, count)
@@ -260,13 +262,6 @@ export function createOrderFlow(app: AppContext, boxInfo: () => Loose<Suit> | un
       if (state.payShow && !options.fromResult)
         return Promise.resolve()
       return place(undefined, options.direct)
-    },
-    /** The screen is closing: an order on its way fetches no result and reloads nothing. */
-    dispose() {
-      closed = true
-      app.clock.clearTimeout(resultTimer)
-      app.clock.clearTimeout(unblockTimer)
-      cartoon.close()
     },
   }
 }

@@ -78,7 +78,7 @@ export function createPayMentPop(app: AppContext, boxInfo: () => Loose<Suit> | u
   const amountText = (amount: unknown) => (kind.value.ticketPrice ? `${String(amount ?? '')}*船票` : `￥${String(amount ?? '')}`)
   const priceLine = computed(() => amountText(boxInfo()?.box?.price ?? ''))
   const totalLine = computed(() => amountText(state.price))
-  let couponLoad = 0
+  const couponLoad = Symbol('couponLoad')
 
   async function loadBalances() {
     // A failed load keeps the balances shown before.
@@ -88,10 +88,10 @@ export function createPayMentPop(app: AppContext, boxInfo: () => Loose<Suit> | u
   }
 
   async function loadCoupons() {
-    const mine = ++couponLoad
+    const mine = app.scope.latest(couponLoad)
     const list = await fetchCoupons(app, { box_id: boxInfo()?.box?.box_id ?? '', num: state.num })
     // A failed load keeps the previous list.
-    if (mine === couponLoad && list)
+    if (mine() && list)
       state.couponList = list
   }
 

@@ -115,16 +115,16 @@ export function createRecordPop(app: AppContext) {
         answered = true
     },
   })
-  let opening = 0
+  const opening = Symbol('opening')
 
   async function open(kind: RecordKind, id: string | number = ''): Promise<void> {
-    const mine = ++opening
+    const mine = app.scope.latest(opening)
     state.kind = kind
     state.id = id
     answered = false
     await pager.reload()
     // A failed first page leaves the popup closed; a later opening wins over this one.
-    if (mine === opening && answered)
+    if (mine() && answered)
       state.shown = kind
   }
 
@@ -139,7 +139,7 @@ export function createRecordPop(app: AppContext) {
     },
     more: pager.more,
     close() {
-      opening++
+      app.scope.drop(opening)
       state.shown = null
     },
   }

@@ -44,7 +44,7 @@ export function createBazaarTab(app: AppContext) {
     is_market: '' as number | string,
     is_recharge: '' as number | string,
   })
-  let generation = 0
+  const generation = Symbol('generation')
 
   function loggedOut(): void {
     state.money = '0'
@@ -56,9 +56,9 @@ export function createBazaarTab(app: AppContext) {
   app.scope.onClose(app.wallet.watch(() => void gate.run(load)))
 
   async function load(): Promise<void> {
-    const mine = ++generation
+    const mine = app.scope.latest(generation)
     const reply = await settle(app.Request.get<MarketIndex>(app.api.market.index))
-    if (!reply || reply.code === 406 || mine !== generation)
+    if (!reply || reply.code === 406 || !mine())
       return
     const data = reply.data
     state.money = textOf(data?.userInfo?.money) || '0'
@@ -74,7 +74,7 @@ export function createBazaarTab(app: AppContext) {
     onShow() {
       if (!gate.check()) {
         // A user who logged out meanwhile sees none of the last user's balance or features.
-        ++generation
+        app.scope.drop(generation)
         loggedOut()
         return
       }

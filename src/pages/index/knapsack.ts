@@ -53,8 +53,8 @@ export function createKnapsack(app: AppContext) {
 
   /** A switch loads what it shows 500 ms later; a newer switch replaces a load still waiting. */
   function later(list: BagList | undefined): void {
-    app.clock.clearTimeout(switchTimer)
-    switchTimer = list ? app.clock.setTimeout(() => void list.orderListOne(), SWITCH_DELAY) : undefined
+    app.scope.cancel(switchTimer)
+    switchTimer = list ? app.scope.after(SWITCH_DELAY, () => void list.orderListOne()) : undefined
   }
 
   const panelOpen = () => !state.deliver || !state.shoppingShow || !state.conveShow || !state.dissoShow

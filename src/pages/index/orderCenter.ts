@@ -20,8 +20,8 @@ export function createOrderCenter(app: AppContext) {
 
   function navClick(n: OrderTab): void {
     state.navID = n
-    app.clock.clearTimeout(switchTimer)
-    switchTimer = gate.run(() => app.clock.setTimeout(() => void current().orderListOne(), 500))
+    app.scope.cancel(switchTimer)
+    switchTimer = gate.run(() => app.scope.after(500, () => void current().orderListOne()))
   }
 
   return {

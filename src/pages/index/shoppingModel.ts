@@ -70,12 +70,12 @@ export function createShopping(app: AppContext) {
   }, { fillsPage: true })
   // The first show comes right after the load, which has just asked for everything.
   let justLoaded = false
-  let indexLoads = 0
+  const indexLoads = Symbol('indexLoads')
 
   async function loadIndex(): Promise<void> {
-    const mine = ++indexLoads
+    const mine = app.scope.latest(indexLoads)
     const reply = await settle(app.Request.get<MallIndex>(app.api.goods.index))
-    if (!reply || reply.code === 406 || mine !== indexLoads)
+    if (!reply || reply.code === 406 || !mine())
       return
     state.hot_goods = rowsOf(reply.data?.hot_goods)
     state.navList = [ALL_GOODS, ...rowsOf(reply.data?.cat)]

@@ -144,7 +144,7 @@ export function createAmend(app: AppContext) {
           return
         saved = true
         app.ui.toast({ title: reply.msg, icon: 'none' })
-        app.clock.setTimeout(() => void app.nav.tab('/pages/index/user'), USER_TAB_AFTER_MS)
+        app.scope.after(USER_TAB_AFTER_MS, () => void app.nav.tab('/pages/index/user'))
       }
       finally {
         // After a save the screen is being left; the button stays blocked until then.

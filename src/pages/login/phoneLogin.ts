@@ -20,7 +20,7 @@ export function createPhoneLogin(app: AppContext) {
   let loggingIn = false
 
   function stopCountdown() {
-    app.clock.clearInterval(countdown)
+    app.scope.cancel(countdown)
     countdown = undefined
     state.show = false
   }
@@ -29,11 +29,11 @@ export function createPhoneLogin(app: AppContext) {
     stopCountdown()
     state.second = CODE_SECONDS
     state.show = true
-    countdown = app.clock.setInterval(() => {
+    countdown = app.scope.every(1000, () => {
       state.second -= 1
       if (state.second <= 0)
         stopCountdown()
-    }, 1000)
+    })
   }
 
   function toast(title: string) {
@@ -51,7 +51,6 @@ export function createPhoneLogin(app: AppContext) {
 
     onUnload() {
       app.Request.loginScreen(false)
-      stopCountdown()
     },
 
     async getCode() {
@@ -100,10 +99,10 @@ export function createPhoneLogin(app: AppContext) {
         return
       }
       app.storage.set('USERINFO', token)
-      app.clock.setTimeout(() => {
+      app.scope.after(HOME_AFTER_MS, () => {
         loggingIn = false
         void app.nav.tab('/pages/index/index')
-      }, HOME_AFTER_MS)
+      })
     },
 
     /** The phone field keeps the number's digits, at most 11, whatever is typed or pasted. */

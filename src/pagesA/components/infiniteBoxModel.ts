@@ -86,7 +86,7 @@ export function createInfiniteBox(app: AppContext, layout: InfiniteLayout) {
   })
   const refurBish = createRefurBish(app)
   const boxPop = createBoxPop(app)
-  let loads = 0
+  const loads = Symbol('loads')
   let redrawing = false
 
   const groups = computed(() => (layout.levels ? levelGroupsOf(state.prize_data) : []))
@@ -94,9 +94,9 @@ export function createInfiniteBox(app: AppContext, layout: InfiniteLayout) {
   const bundles = computed(() => offeredBundles(layout.bundles, state.is_pay_status))
 
   async function boxDetail() {
-    const mine = ++loads
+    const mine = app.scope.latest(loads)
     const reply = await settle(app.Request.get<DetailReply>(app.api.wuxian.boxDetail, { box_id: state.box_id }))
-    if (mine !== loads)
+    if (!mine())
       return
     const data = reply && reply.code !== 406 ? reply.data : undefined
     const suit = recordOf<DetailReply['box']>(data?.box)
@@ -193,9 +193,6 @@ export function createInfiniteBox(app: AppContext, layout: InfiniteLayout) {
       const loading = boxDetail()
       void loadNews()
       return loading
-    },
-    onUnload() {
-      flow.dispose()
     },
     retry() {
       state.loadFailed = false

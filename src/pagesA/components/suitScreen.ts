@@ -7,6 +7,7 @@ import type { ApiReply, Loose, Params } from '@/config/request'
 import type { AppContext } from '@/core/app'
 import type { Pager } from '@/core/paging'
 import { createTapGuard } from '@/core/guard'
+import { createLoadingFlash } from '@/core/loading'
 import { askLogin } from '@/core/notices'
 import { settle } from '@/core/settle'
 
@@ -39,13 +40,9 @@ const REFRESH_GUARD = 2000
 export function createSuitScreen<Tab extends number>(app: AppContext, parts: SuitScreenParts<Tab>) {
   const { state, records } = parts
   const acceptRefresh = createTapGuard(app.clock, REFRESH_GUARD)
-  let loads = 0
+  const flashLoading = createLoadingFlash(app, FLASH_TIME)
   let arrived = false
-
-  function flashLoading() {
-    app.ui.showLoading('加载中')
-    app.clock.setTimeout(() => app.ui.hideLoading(), FLASH_TIME)
-  }
+  const loads = Symbol('loads')
 
   return {
     /**
@@ -54,11 +51,11 @@ export function createSuitScreen<Tab extends number>(app: AppContext, parts: Sui
      * failure or a 406.
      */
     async fetchSuit<Reply>(path: GetPath, params: Params): Promise<{ data: ApiReply<Reply>['data'] | undefined } | undefined> {
-      const mine = ++loads
+      const mine = app.scope.latest(loads)
       state.type = ''
       const reply = await settle(app.Request.get<Reply>(path, params))
       // A slower earlier load must not put back a Suit the user has already left.
-      if (mine !== loads)
+      if (!mine())
         return undefined
       return { data: reply && reply.code !== 406 ? reply.data : undefined }
     },
@@ -76,10 +73,6 @@ export function createSuitScreen<Tab extends number>(app: AppContext, parts: Sui
       // Back on page 1, so the next bottom reach does not append a page that is already shown.
       if (records.state.page > 1)
         void records.reload()
-    },
-    onUnload() {
-      parts.queue.stop()
-      parts.flow.dispose()
     },
     onReachBottom() {
       if (state.navIndex === 1)

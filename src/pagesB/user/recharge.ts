@@ -1,10 +1,10 @@
 import type { PayWay } from '@/components/paymentPop/payMentPopModel'
 import type { Loose } from '@/config/request'
 import type { AppContext } from '@/core/app'
-import { reactive } from 'vue'
+import { computed, reactive } from 'vue'
 import { ARTICLE } from '@/core/articles'
 import { rowsOf, textOf } from '@/core/loose'
-import { payOutside, providerOf } from '@/core/outsidePay'
+import { payOutside, providerOf, walletPayWays } from '@/core/outsidePay'
 import { settle, settleAction } from '@/core/settle'
 
 /** A 船票 package: a price in yuan for `num` 船票. */
@@ -38,6 +38,9 @@ export function createRecharge(app: AppContext) {
     buying: false,
   })
 
+  /** The ways the server offers for buying 船票 that this build can pay with. */
+  const ways = computed(() => walletPayWays(app, state.walletData))
+
   async function wallet(): Promise<void> {
     const reply = await settle(app.Request.get<Wallet>(app.api.user.wallet))
     const data = reply?.data
@@ -45,9 +48,11 @@ export function createRecharge(app: AppContext) {
       return
     state.money = textOf(data.money) || '0'
     state.walletData = { is_app_wx: Number(data.is_app_wx) === 1 ? 1 : 0, is_app_alipay: Number(data.is_app_alipay) === 1 ? 1 : 0 }
-    // WeChat Pay is the first choice; where only Alipay is offered, buying must not go to WeChat Pay.
-    if (!state.walletData.is_app_wx && state.walletData.is_app_alipay)
-      state.pay_type = 2
+    // WeChat Pay is the first choice; where only Alipay is offered (and this build pays with it), buying
+    // must not go to WeChat Pay.
+    const first = ways.value[0]
+    if (first && !ways.value.some(w => w.way === state.pay_type))
+      state.pay_type = first.way
   }
 
   async function packages(): Promise<void> {
@@ -69,6 +74,7 @@ export function createRecharge(app: AppContext) {
 
   return {
     state,
+    ways,
     wallet,
     onLoad() {
       void wallet()

@@ -19,7 +19,7 @@ export function createSet(app: AppContext) {
         return
       leaving = true
       app.storage.remove('USERINFO')
-      app.clock.setTimeout(() => void app.nav.relaunch('/pages/index/index'), HOME_AFTER_MS)
+      app.scope.after(HOME_AFTER_MS, () => void app.nav.relaunch('/pages/index/index'))
     },
   }
 }

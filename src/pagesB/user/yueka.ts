@@ -3,7 +3,7 @@ import type { AppContext } from '@/core/app'
 import { computed, reactive } from 'vue'
 import { createTapGuard } from '@/core/guard'
 import { textOf } from '@/core/loose'
-import { payOutside, providerOf } from '@/core/outsidePay'
+import { payOutside, providerOf, walletPayWays } from '@/core/outsidePay'
 import { settle, settleAction } from '@/core/settle'
 
 export interface CardData {
@@ -34,6 +34,9 @@ export function createYueka(app: AppContext) {
   })
   const accept = createTapGuard(app.clock, BUY_GUARD_MS)
 
+  /** The ways the server offers for the card that this build can pay with. */
+  const ways = computed(() => walletPayWays(app, state.walletData))
+
   /** `told` where the user asked for the card (opened the screen, pulled down): a lost network says so. */
   async function vipIndex(told: boolean): Promise<void> {
     const pending = app.Request.post<CardData>(app.api.user.vipIndex)
@@ -46,14 +49,10 @@ export function createYueka(app: AppContext) {
     const reply = await settle(app.Request.get<PayFlags>(app.api.user.wallet))
     if (!reply || reply.code === 406)
       return
-    const wx = offered(reply.data?.is_app_wx)
-    const alipay = offered(reply.data?.is_app_alipay)
-    state.walletData = { is_app_wx: wx ? 1 : 0, is_app_alipay: alipay ? 1 : 0 }
-    // The tick stays on an offered way; with neither offered the card is paid the default way (1).
-    if (state.pay_type === 1 && !wx && alipay)
-      state.pay_type = 2
-    else if (state.pay_type === 2 && !alipay)
-      state.pay_type = 1
+    state.walletData = { is_app_wx: offered(reply.data?.is_app_wx) ? 1 : 0, is_app_alipay: offered(reply.data?.is_app_alipay) ? 1 : 0 }
+    // The tick stays on an offered way; with none offered the card is paid the default way (1).
+    if (!ways.value.some(w => w.way === state.pay_type))
+      state.pay_type = ways.value[0]?.way ?? 1
   }
 
   return {
@@ -61,8 +60,7 @@ export function createYueka(app: AppContext) {
     endText: computed(() => textOf(state.vipData.vip_end_time)),
     /** The price as sent, or "" while none has come. */
     priceText: computed(() => textOf(state.vipData.pay_price)),
-    offersWx: computed(() => state.walletData.is_app_wx === 1),
-    offersAlipay: computed(() => state.walletData.is_app_alipay === 1),
+    ways,
 
     onShow() {
       return Promise.all([vipIndex(true), wallet()])

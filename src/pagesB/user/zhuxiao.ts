@@ -32,7 +32,7 @@ export function createZhuxiao(app: AppContext) {
     // The closed account's token is never sent again.
     app.storage.remove('USERINFO')
     app.ui.toast({ title: reply.msg, icon: 'success' })
-    app.clock.setTimeout(() => void app.nav.relaunch('/pages/login/phoneLogin'), LOGIN_AFTER_MS)
+    app.scope.after(LOGIN_AFTER_MS, () => void app.nav.relaunch('/pages/login/phoneLogin'))
   }
 
   hint.on('hintConfirm', () => void logoff())

@@ -1,11 +1,12 @@
+import type { FakeOptions } from '../../support/fakePlatform'
 import { describe, expect, it } from 'vitest'
 import { createYueka } from '@/pagesB/user/yueka'
 import { createTestApp, flush } from '../../support/fakePlatform'
 
 const CARD = { vip_end_time: '2026-01-30 到期', pay_price: '30.00' }
 
-async function shown(flags: Record<string, unknown> = { is_app_wx: 1, is_app_alipay: 1 }, card: unknown = CARD) {
-  const app = createTestApp()
+async function shown(flags: Record<string, unknown> = { is_app_wx: 1, is_app_alipay: 1 }, card: unknown = CARD, options: FakeOptions = {}) {
+  const app = createTestApp(options)
   const page = createYueka(app)
   void page.onShow()
   app.http.ok('user/vipIndex', card)
@@ -19,18 +20,20 @@ describe('monthly card', () => {
     const { app, page } = await shown()
     expect(app.http.sent('user/vipIndex')[0].req.method).toBe('POST')
     expect([page.endText.value, page.priceText.value]).toEqual(['2026-01-30 到期', '30.00'])
-    expect([page.offersWx.value, page.offersAlipay.value, page.state.pay_type]).toEqual([true, true, 1])
+    expect([page.ways.value.map(w => w.way), page.state.pay_type]).toEqual([[1, 2], 1])
   })
 
   it.each([
-    ['both ways', { is_app_wx: 1, is_app_alipay: '1' }, [true, true], 1],
-    ['only Alipay: the tick moves there', { is_app_wx: 0, is_app_alipay: 1 }, [false, true], 2],
-    ['only WeChat Pay', { is_app_wx: '1', is_app_alipay: 0 }, [true, false], 1],
-    ['neither: no rows, paid the default way', { is_app_wx: 0, is_app_alipay: 0 }, [false, false], 1],
-    ['a wallet without flags', null, [false, false], 1],
-  ])('%s', async (_case, flags, rows, payType) => {
-    const { app, page } = await shown(flags as Record<string, unknown>)
-    expect([page.offersWx.value, page.offersAlipay.value]).toEqual(rows)
+    ['both ways', { is_app_wx: 1, is_app_alipay: '1' }, [1, 2], 1, {}],
+    ['only Alipay: the tick moves there', { is_app_wx: 0, is_app_alipay: 1 }, [2], 2, {}],
+    ['only WeChat Pay', { is_app_wx: '1', is_app_alipay: 0 }, [1], 1, {}],
+    ['neither: no rows, paid the default way', { is_app_wx: 0, is_app_alipay: 0 }, [], 1, {}],
+    ['a wallet without flags', null, [], 1, {}],
+    ['the mini program with both offered: WeChat Pay only', { is_app_wx: 1, is_app_alipay: 1 }, [1], 1, { payProviders: ['wxpay'] }],
+    ['the mini program with only Alipay offered: no rows, never Alipay', { is_app_wx: 0, is_app_alipay: 1 }, [], 1, { payProviders: ['wxpay'] }],
+  ] as const)('%s', async (_case, flags, rows, payType, options) => {
+    const { app, page } = await shown(flags as Record<string, unknown>, CARD, options)
+    expect(page.ways.value.map(w => w.way)).toEqual(rows)
     expect(page.state.pay_type).toBe(payType)
     void page.vipPay()
     app.http.ok('user/vipPay', { pay_data: { pay_no: 'P1' } })

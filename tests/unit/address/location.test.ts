@@ -113,6 +113,8 @@ describe('address form', () => {
   ])('re-saving a loaded address with province %s sends %s and never grows it', async (stored, sent) => {
     const { app, form } = await loaded({ ...STORED, province: stored })
     void form.save()
+    app.http.failure('address/edit', '请稍后再试')
+    await flush()
     app.clock.advance(2000)
     void form.save()
     expect(app.http.sent('address/edit').map(c => c.params.province)).toEqual([sent, sent])
@@ -159,6 +161,19 @@ describe('address form', () => {
     expect(app.fake.navigations()).toEqual([])
     app.clock.advance(1)
     expect(app.fake.navigations()).toEqual([{ kind: 'back', url: '1' }])
+  })
+
+  it('a slow save blocks the form while it is out: a tap after the 2000 ms guard sends no second address', async () => {
+    const { app, form } = newForm()
+    void form.save()
+    app.clock.advance(2500)
+    void form.save()
+    expect(app.http.sent('address/edit')).toHaveLength(1)
+    app.http.failure('address/edit', '请填写收货人姓名')
+    await flush()
+    app.clock.advance(2000)
+    void form.save()
+    expect(app.http.sent('address/edit')).toHaveLength(2)
   })
 
   it.each([

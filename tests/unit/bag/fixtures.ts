@@ -1,4 +1,4 @@
-import type { TestApp } from '../../support/fakePlatform'
+import type { FakeOptions, TestApp } from '../../support/fakePlatform'
 import { createTestApp } from '../../support/fakePlatform'
 
 /** A bag line as the server lists it. */
@@ -6,8 +6,8 @@ export function line(order_id: number, num = 1, extra: Record<string, unknown> =
   return { order_id, num, prize_name: `赏品${order_id}`, prize_icon: `p${order_id}.png`, level_pic: 'a.png', price: '10.00', form_mode: 0, ...extra }
 }
 
-export function loggedInApp(): TestApp {
-  const app = createTestApp()
+export function loggedInApp(options: FakeOptions = {}): TestApp {
+  const app = createTestApp(options)
   app.fake.storage.set('USERINFO', 'tok-1')
   return app
 }

@@ -13,3 +13,23 @@ describe('what the builds are told', () => {
     expect(appJson.__usePrivacyCheck__).toBe(true)
   })
 })
+
+describe('what the App packager is told', () => {
+  const distribute = read('manifest.json')['app-plus'].distribute as {
+    android: { permissions: string[] }
+    ios: { privacyDescription: Record<string, string> }
+  }
+
+  it('Android asks for the camera and the album, and installs on a phone without a camera', () => {
+    const permissions = distribute.android.permissions.join('\n')
+    expect(permissions).toContain('android.permission.CAMERA')
+    expect(permissions).toContain('android.permission.READ_MEDIA_IMAGES')
+    expect(permissions).toMatch(/READ_EXTERNAL_STORAGE\\?" android:maxSdkVersion=\\?"32/)
+    expect(permissions).toMatch(/android\.hardware\.camera\\?" android:required=\\?"false/)
+  })
+
+  it('iOS says why it uses the camera and the album', () => {
+    for (const key of ['NSCameraUsageDescription', 'NSPhotoLibraryUsageDescription'])
+      expect(distribute.ios.privacyDescription[key]?.trim(), key).toBeTruthy()
+  })
+})

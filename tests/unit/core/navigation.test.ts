@@ -1,5 +1,5 @@
 import fs from 'node:fs'
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { createTapGuard } from '@/core/guard'
 import { routeUrl } from '@/core/navigate'
 import { ROUTES, TAB_ROUTES } from '@/core/routes'
@@ -33,6 +33,15 @@ describe('route table', () => {
 })
 
 describe('navigator', () => {
+  it('says on the console when the platform refuses a navigation, and leaves the screen carrying on', async () => {
+    const app = createTestApp()
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {})
+    app.platform.nav.push = () => Promise.reject(Object.assign(new Error('refused'), { errMsg: 'navigateTo:fail webview count limit exceed' }))
+    await expect(app.nav.push('/pagesA/fudai', { box_id: 1 })).resolves.toBeUndefined()
+    expect(warn).toHaveBeenCalledWith('navigation to /pagesA/fudai?box_id=1 refused: navigateTo:fail webview count limit exceed')
+    warn.mockRestore()
+  })
+
   it('builds and encodes the query', () => {
     expect(routeUrl('/pagesA/yiFanShang', { box_id: 7, suit_id: undefined, name: '一番 赏' }))
       .toBe(`/pagesA/yiFanShang?box_id=7&name=${encodeURIComponent('一番 赏')}`)

@@ -4,8 +4,8 @@ import { createAppLifecycle } from '@/core/lifecycle'
 import { startHome } from '@/pages/index/indexModel'
 import { createTestApp, flush } from '../../support/fakePlatform'
 
-function launched(os: 'android' | 'ios' | 'other' = 'other') {
-  const app = createTestApp({ os })
+function launched(os: 'android' | 'ios' | 'other' = 'other', appUpdates = true) {
+  const app = createTestApp({ os, appUpdates })
   const life = createAppLifecycle(app)
   return { app, life }
 }
@@ -53,7 +53,7 @@ describe('app launch', () => {
     expect(app.http.sent('app-edition/index')[0].params.ptype).toBe(ptype)
   })
 
-  it('says "暂无新版本" only when asked, and offers no download outside the App', async () => {
+  it('says "暂无新版本" only when asked', async () => {
     const { app, life } = launched()
     void life.update.check('1.0.0', true)
     app.http.ok('app-edition/index', { link: '' })
@@ -61,11 +61,19 @@ describe('app launch', () => {
     app.http.ok('app-edition/index', {})
     await flush()
     expect(app.fake.toastTexts()).toEqual(['暂无新版本'])
-    void life.update.check('1.0.0')
-    app.http.ok('app-edition/index', { link: 'https://dl.example/app.apk' })
+  })
+
+  it.each([
+    ['the mini program on a phone', 'android'],
+    ['the browser', 'other'],
+  ] as const)('outside the App (%s) there is no update check, so nothing offers a download', async (_n, os) => {
+    const { app, life } = launched(os, false)
+    life.onLaunch('pages/index/index')
+    void life.update.check('1.0.0', true)
     await flush()
-    expect(app.fake.modals[0]).toMatchObject({ showCancel: false, confirmText: '知道了' })
-    expect(app.fake.downloads).toEqual([])
+    expect(app.http.sent('app-edition/index')).toEqual([])
+    expect(app.fake.modals).toEqual([])
+    expect(app.fake.toastTexts()).toEqual([])
   })
 
   it.each([
@@ -132,6 +140,12 @@ describe('launch links', () => {
     createAppLifecycle(app).onShow()
     app.clock.advance(0)
     expect(app.fake.navigations()).toHaveLength(1)
+  })
+
+  it('opens a tab screen by a tab switch, as a banner link does', () => {
+    const app = follow('landao://pages/index/user?from=push&idfa=ID1')
+    expect(app.fake.navigations()).toEqual([{ kind: 'tab', url: '/pages/index/user' }])
+    expect(app.fake.storage.get('idfa')).toBe('ID1')
   })
 
   it.each([

@@ -28,7 +28,7 @@ describe('wallet signal', () => {
 })
 
 // Each balance screen: how it is built, and the call that carries its balance.
-const screens: [string, (app: TestApp) => object, string][] = [
+const screens: [string, (app: TestApp) => Parameters<typeof leave>[1], string][] = [
   ['the mall header (贝利)', app => createShopping(app), 'user/index'],
   ['the market tab (船票)', app => createBazaarTab(app), 'market/index'],
   ['the user centre', app => createUser(app), 'user/index'],
@@ -87,7 +87,7 @@ describe('what changes the wallet', () => {
     const changes = counted(app)
     const draw = flow(app)
     void draw.submitNow()
-    draw.dispose()
+    leave(app)
     app.http.ok('fuliwu/submit', { status: 1, order_id: 9 })
     await flush()
     expect(changes.n).toBe(1)

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { OFFLINE_TEXT } from '@/core/settle'
 import { createAgainPop } from '@/pagesA/components/againPop/againPopModel'
-import { createTestApp, flush } from '../../support/fakePlatform'
+import { createTestApp, flush, leave } from '../../support/fakePlatform'
 import { openScreen, suitReply } from './ichibanFixture'
 
 async function queueScreen() {
@@ -111,7 +111,7 @@ describe('joining and leaving the queue', () => {
     app.clock.advance(1000)
     expect(page.queue.state.countdown).toBe(0)
     expect(page.queue.status()).toBe(1)
-    page.onUnload()
+    leave(app, page)
     expect(app.clock.active).toBe(0)
   })
 

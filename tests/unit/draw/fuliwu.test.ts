@@ -4,7 +4,7 @@ import { describe, expect, it } from 'vitest'
 import { CARTOON_STOP } from '@/components/cartoon/cartoonModel'
 import { createFuliwuDetail } from '@/pagesA/fuliwuDetail'
 import { createFuliwu, progressOf } from '@/pagesB/fuliwu'
-import { createTestApp, flush } from '../../support/fakePlatform'
+import { createTestApp, flush, leave } from '../../support/fakePlatform'
 
 const room = (id: number) => ({ id, icon: `r${id}.svg`, name: `福利屋${id}`, jindu: 50, use_money: '50.00', money: '100.00' })
 
@@ -102,7 +102,7 @@ describe('fuliwuDetail: the room', () => {
     page.onHide()
     app.clock.advance(6000)
     expect(app.http.sent('box/queueCount')).toHaveLength(3)
-    page.onUnload()
+    leave(app, page)
     app.clock.advance(9000)
     expect(app.http.sent('box/queueCount')).toHaveLength(3)
 

@@ -2,7 +2,7 @@ import type { TestApp } from '../../support/fakePlatform'
 import type { YiFanShang } from '@/pagesA/yiFanShang'
 import { describe, expect, it } from 'vitest'
 import { CARTOON_STOP } from '@/components/cartoon/cartoonModel'
-import { createTestApp, flush } from '../../support/fakePlatform'
+import { createTestApp, flush, leave } from '../../support/fakePlatform'
 import { openScreen, payData, prizes, suitReply, wonReply } from './ichibanFixture'
 
 /** Taps a bundle, answers its preview and confirms the payment popup with the terms ticked. */
@@ -122,7 +122,7 @@ describe('yiFanShang: queue', () => {
     page.onHide()
     app.clock.advance(3000)
     expect(app.http.sent('box/queueCount').map(c => c.params.suit_id)).toEqual(['41', '42', '42'])
-    page.onUnload()
+    leave(app, page)
     app.clock.advance(9000)
     expect(app.http.sent('box/queueCount')).toHaveLength(3)
   })
@@ -429,7 +429,7 @@ describe('yiFanShang: purchase', () => {
 
   it.each([
     ['while the submit is on its way', async (app: TestApp, page: YiFanShang) => {
-      page.onUnload()
+      leave(app, page)
       app.http.ok('box/submit', { status: 0, order_id: 77, pay_data: payData })
       await flush()
       expect(app.fake.payments).toHaveLength(0)
@@ -437,20 +437,20 @@ describe('yiFanShang: purchase', () => {
     ['while the outside payment runs', async (app: TestApp, page: YiFanShang) => {
       app.http.ok('box/submit', { status: 0, order_id: 77, pay_data: payData })
       await flush()
-      page.onUnload()
+      leave(app, page)
       app.fake.payments[0].resolve()
     }],
     ['while the result is on its way', async (app: TestApp, page: YiFanShang) => {
       app.http.ok('box/submit', { status: 1, order_id: 77 })
       await flush()
-      page.onUnload()
+      leave(app, page)
       app.http.ok('box/payOrderSu', wonReply)
     }],
-  ])('leaving the screen %s stops the order\'s follow-up', async (_name, leave) => {
+  ])('leaving the screen %s stops the order\'s follow-up', async (_name, leaving) => {
     const app = createTestApp()
     const page = await openScreen(app)
     await confirmBundle(app, page)
-    await leave(app, page)
+    await leaving(app, page)
     await flush()
     app.clock.advance(5000)
     expect(app.http.sent('box/payOrderSu').length).toBeLessThanOrEqual(1)
@@ -466,7 +466,7 @@ describe('yiFanShang: purchase', () => {
     const page = await openScreen(app)
     await confirmBundle(app, page)
     await paidResult(app)
-    page.onUnload()
+    leave(app, page)
     app.clock.advance(5000)
     expect(page.flow.reward.state.show).toBe(false)
     expect(app.http.sent('box/index')).toHaveLength(1)

@@ -33,6 +33,8 @@ describe('couponPop', () => {
     app.clock.advance(1999)
     void pop.receive()
     expect(app.http.sent('coupon/receive')).toHaveLength(1)
+    app.http.failure('coupon/receive', '已领取过')
+    await flush()
     app.clock.advance(1)
     void pop.receive()
     expect(app.http.sent('coupon/receive')).toHaveLength(2)

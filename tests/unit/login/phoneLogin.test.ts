@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest'
 import { isMobile } from '@/core/mobile'
 import { OFFLINE_TEXT } from '@/core/settle'
 import { createPhoneLogin } from '@/pages/login/phoneLogin'
-import { createTestApp, flush } from '../../support/fakePlatform'
+import { createTestApp, flush, leave } from '../../support/fakePlatform'
 
 const SEND = 'sms/mobileSend'
 const LOGIN = 'passport/registerLogin'
@@ -109,7 +109,7 @@ describe('phoneLogin: the code', () => {
     void page.getCode()
     app.http.ok(SEND)
     await flush()
-    page.onUnload()
+    leave(app, page)
     expect(app.clock.active).toBe(0)
   })
 })

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest'
+import { land } from '@/core/landing'
 import { createShopDeatils } from '@/pagesB/shopDeatils'
 import { createTestApp, flush } from '../../support/fakePlatform'
 
@@ -113,5 +114,14 @@ describe('goods detail', () => {
     app.platform.share = () => Promise.reject(new Error('share unsupported'))
     await page.share()
     expect(app.fake.toastTexts()).toEqual(['分享成功', '分享失败'])
+  })
+
+  it('offers the mini program\'s share the same title and picture, with a path the home screen lands on this goods', async () => {
+    const { app, page } = await openDetail()
+    const shared = page.onShareAppMessage()
+    expect(shared).toEqual({ title: '分享', path: '/pages/index/index?goodsID=7&goType=9', imageUrl: 'p1' })
+    const query = Object.fromEntries(new URLSearchParams(shared.path?.split('?')[1]))
+    expect(land(app, query)).toBe(true)
+    expect(app.fake.navigations()).toEqual([{ kind: 'push', url: '/pagesB/shopDeatils?goodsID=7' }])
   })
 })

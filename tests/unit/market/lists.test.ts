@@ -227,6 +227,8 @@ describe('community: cancelling a post', () => {
     await flush()
     expect(app.fake.toastTexts()).toEqual(['已取消发布'])
     expect(params(app, 'market/releaseList').at(-1)).toEqual({ page: '1', type: '0', status: '0' })
+    app.http.ok('market/releaseList', { list: [offer(8)], totalPage: 1 })
+    await flush()
     app.clock.advance(4000)
     page.cancel(page.offers.list[0])
     page.hint.confirm()

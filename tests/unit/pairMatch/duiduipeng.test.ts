@@ -2,7 +2,7 @@ import type { TestApp } from '../../support/fakePlatform'
 import { describe, expect, it } from 'vitest'
 import { createDuiduipeng } from '@/pagesB/duiduipeng'
 import { createPengRecord } from '@/pagesB/pengRecord'
-import { createTestApp, flush } from '../../support/fakePlatform'
+import { createTestApp, flush, leave } from '../../support/fakePlatform'
 import { game } from './fixtures'
 
 function boxReply(extra: Record<string, unknown> = {}) {
@@ -143,6 +143,47 @@ describe('duiduipeng: playing', () => {
     app.http.ok('duipeng/openResult', {})
     await flush()
     expect(page.reward.state.show).toBe(false)
+  })
+})
+
+describe('duiduipeng: leaving mid-game', () => {
+  type Page = ReturnType<typeof createDuiduipeng>
+  // The screen closes at each step of a pair that ends the game; nothing after it may ask or show.
+  const moments: [string, (app: TestApp, page: Page) => Promise<void>][] = [
+    ['while the pair is on its way', async (app, page) => {
+      leave(app, page)
+      app.http.ok('duipeng/pengpai', null)
+      await flush()
+    }],
+    ['while the pair\'s picture shows', async (app, page) => {
+      app.http.ok('duipeng/pengpai', null)
+      await flush()
+      app.clock.advance(400)
+      leave(app, page)
+    }],
+    ['while the follow-up is on its way', async (app, page) => {
+      app.http.ok('duipeng/pengpai', null)
+      await flush()
+      app.clock.advance(800)
+      leave(app, page)
+      app.http.ok('duipeng/payResult', game('--B', {}, { status_open: 1 }))
+      await flush()
+    }],
+  ]
+
+  it.each(moments)('%s: no follow-up, no result ask, no timer left', async (_, leaving) => {
+    const app = createTestApp()
+    const page = await openScreen(app)
+    await paidGame(app, page, game('AAB'))
+    page.award.selects(0)
+    page.award.selects(1)
+    await leaving(app, page)
+    app.clock.advance(10_000)
+    await flush()
+    expect(app.http.pending('duipeng/payResult')).toHaveLength(0)
+    expect(app.http.sent('duipeng/openResult')).toHaveLength(0)
+    expect(page.reward.state.show).toBe(false)
+    expect(app.clock.active).toBe(0)
   })
 })
 

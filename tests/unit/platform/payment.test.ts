@@ -1,22 +1,8 @@
-import type { Platform } from '@/platform/port'
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { paymentRequest } from '@/platform/payRequest'
+import { adapterFor } from '../../support/uniAdapter'
 
 const PAY_DATA = { timeStamp: '1700000000', nonceStr: 'n0nce', package: 'prepay_id=wx1', signType: 'RSA', paySign: 's1gn', pay_no: 'P1' }
-
-/** The uni adapter as the build for `target` compiles it, on a recording stand-in for `uni`. */
-async function adapterFor(target: 'mp-weixin' | 'app' | 'h5', query = '') {
-  const calls: { api: string, options: Record<string, unknown> }[] = []
-  const record = (api: string) => (options: Record<string, unknown>) => {
-    calls.push({ api, options })
-    if (typeof options.success === 'function')
-      (options.success as (r: unknown) => void)({ confirm: true, statusCode: 200 })
-  }
-  vi.stubGlobal('uni', new Proxy({}, { get: (_t, api: string) => record(api) }))
-  const path = `../../../src/platform/uni.ts?target=${target}${query}`
-  const { createUniPlatform } = await import(/* @vite-ignore */ path) as { createUniPlatform: () => Platform }
-  return { platform: createUniPlatform(), calls }
-}
 
 afterEach(() => {
   vi.unstubAllGlobals()
@@ -56,9 +42,50 @@ describe('the platform payment call', () => {
   })
 
   it('an H5 build for a real server has no cashier: it cannot pay and never posts pay_data anywhere', async () => {
-    const { platform, calls } = await adapterFor('h5', '&cashier=0')
+    const { platform, calls } = await adapterFor('h5', { query: '&cashier=0' })
     expect(platform.canPay).toBe(false)
     await expect(platform.pay('wxpay', PAY_DATA)).rejects.toMatchObject({ errMsg: expect.any(String) })
     expect(calls.filter(c => c.api !== 'hideTabBar')).toEqual([])
+  })
+})
+
+describe('pay_data sent as a JSON text', () => {
+  const TEXT = JSON.stringify(PAY_DATA)
+
+  it.each([
+    ['the mini program', 'mp-weixin', 'wxpay'],
+    ['the App', 'app', 'wxpay'],
+  ] as const)('%s gets its WeChat fields read out of it, and the text as the order', async (_name, target, provider) => {
+    const { platform, calls } = await adapterFor(target)
+    await platform.pay(provider, TEXT)
+    expect(calls.find(c => c.api === 'requestPayment')?.options).toMatchObject({
+      provider,
+      orderInfo: TEXT,
+      timeStamp: '1700000000',
+      nonceStr: 'n0nce',
+      package: 'prepay_id=wx1',
+      signType: 'RSA',
+      paySign: 's1gn',
+    })
+  })
+
+  it.each([
+    ['an Alipay order text', 'app_id=1&sign=x'],
+    ['broken JSON', '{"timeStamp": "1"'],
+    ['a JSON list', '[{"timeStamp": "1"}]'],
+    ['JSON of a plain value', '"prepay_id=1"'],
+  ])('%s is the order as it stands, with no fields made up', (_n, text) => {
+    expect(paymentRequest('wxpay', text)).toEqual({ provider: 'wxpay', orderInfo: text })
+  })
+})
+
+describe('the payment ways of each build', () => {
+  it.each([
+    ['mp-weixin', ['wxpay']],
+    ['app', ['wxpay', 'alipay']],
+    ['h5', ['wxpay', 'alipay']],
+  ] as const)('%s pays with %j', async (target, providers) => {
+    const { platform } = await adapterFor(target)
+    expect(platform.payProviders).toEqual(providers)
   })
 })

@@ -233,7 +233,11 @@ describe('password popup', () => {
     expect(room.payDraw.state.code).toBe('LANDAO2026')
   })
 
-  it('a refused password leaves the popup open with its text; taps within 2000 ms send once', async () => {
+  it.each([
+    ['a refusal', (app: TestApp) => app.http.failure('fulifang/koulingadd', '宝藏密码无效，请核对后再输入'), ['宝藏密码无效，请核对后再输入'], []],
+    ['an expired session (406)', (app: TestApp) => app.http.reply('fulifang/koulingadd', { code: 406, msg: '请先登录' }), [], ['/pages/login/phoneLogin']],
+    ['a lost network', (app: TestApp) => app.http.drop('fulifang/koulingadd'), ['网络异常，请稍后再试'], []],
+  ])('after %s the popup stays open with its text and reports nothing; taps within 2000 ms send once', async (_case, answer, toasts, pushed) => {
     const app = createTestApp()
     const pop = createPayDraw(app)
     const accepted: number[] = []
@@ -242,10 +246,12 @@ describe('password popup', () => {
     pop.setCode('WRONG')
     void pop.confirm()
     void pop.confirm()
-    app.http.failure('fulifang/koulingadd', '宝藏密码无效，请核对后再输入')
+    answer(app)
     await flush()
     expect(pop.state).toMatchObject({ show: true, code: 'WRONG', busy: false })
     expect(accepted).toEqual([])
     expect(app.http.sent('fulifang/koulingadd')).toHaveLength(1)
+    expect(app.fake.toastTexts()).toEqual(toasts)
+    expect(app.fake.navigations().map(n => n.url)).toEqual(pushed)
   })
 })

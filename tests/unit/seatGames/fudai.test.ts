@@ -1,7 +1,7 @@
 import type { TestApp } from '../../support/fakePlatform'
 import { describe, expect, it } from 'vitest'
 import { createFudai, pickedSeat } from '@/pagesA/fudai'
-import { createTestApp, flush } from '../../support/fakePlatform'
+import { createTestApp, flush, leave } from '../../support/fakePlatform'
 import { confirmWithBalance } from './confirm'
 
 const prizes = [
@@ -75,12 +75,25 @@ describe('lucky bag: the Suit', () => {
     expect(app.http.sent('fudai/index')[2].params).toMatchObject({ suit_id: '2202', type: '' })
   })
 
+  it('two Suit loads answered out of order: the Suit asked last stays, the older reply changes nothing', async () => {
+    const app = createTestApp()
+    const page = await open(app)
+    void page.enterChangebox('lower')
+    void page.enterChangebox('upper')
+    const [older, newer] = app.http.pending('fudai/index')
+    newer.resolve({ statusCode: 200, body: JSON.stringify({ code: 0, msg: 'ok', data: bagReply({ suit_id: 2200 }) }) })
+    await flush()
+    older.resolve({ statusCode: 200, body: JSON.stringify({ code: 0, msg: 'ok', data: bagReply({ suit_id: 2202 }) }) })
+    await flush()
+    expect([page.state.suit_id, app.storage.get('suit_id')]).toEqual([2200, 2200])
+  })
+
   it('starts the 3000 ms queue poll on the entry load only when logged in, and stops it on unload', async () => {
     const app = createTestApp()
     const page = await open(app)
     app.clock.advance(3000)
     expect(app.http.sent('box/queueCount')).toHaveLength(2)
-    page.onUnload()
+    leave(app, page)
     app.clock.advance(9000)
     expect(app.http.sent('box/queueCount')).toHaveLength(2)
     const guest = createTestApp()
@@ -156,6 +169,18 @@ describe('lucky bag: choosing seats', () => {
 })
 
 describe('lucky bag: buying', () => {
+  it('a burst of ten taps on the buy bar makes one preview and opens the popup once', async () => {
+    const app = createTestApp()
+    const page = await open(app)
+    page.chooseSeat(page.state.seat[0])
+    for (let i = 0; i < 10; i++)
+      void page.pumpPay()
+    expect(app.http.sent('fudai/submitPreview')).toHaveLength(1)
+    app.http.ok('fudai/submitPreview', { total_price: '0.29', total_num: 1 })
+    await flush()
+    expect(page.flow.pay.state.show).toBe(true)
+  })
+
   it('a guest is sent to log in; an unqueued queue Box says "请先排队"; waiting in the queue may buy', async () => {
     const app = createTestApp()
     const guest = await open(app, bagReply({ is_login: 0 }))

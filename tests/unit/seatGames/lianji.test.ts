@@ -3,7 +3,7 @@ import type { Lianji } from '@/pagesA/lianji'
 import { describe, expect, it } from 'vitest'
 import { ordinaryChanceNote } from '@/components/drawKit/records'
 import { createLianji } from '@/pagesA/lianji'
-import { createTestApp, flush } from '../../support/fakePlatform'
+import { createTestApp, flush, leave } from '../../support/fakePlatform'
 import { confirmWithBalance } from './confirm'
 
 const prizes = [
@@ -131,6 +131,22 @@ describe('combo box: the pools', () => {
     void page.gotopNav(0)
     expect(page.voyage.state.mibaoNum).toBe(0)
     expect(app.http.sent('lianji/index')).toHaveLength(2)
+  })
+})
+
+describe('combo box: leaving', () => {
+  it('a drag released just before leaving decides nothing after the screen closed', async () => {
+    const app = createTestApp()
+    const page = await open(app)
+    page.voyage.slider.touchStart()
+    app.clock.advance(400)
+    page.voyage.slider.moved(300)
+    page.voyage.slider.touchEnd()
+    leave(app, page)
+    app.clock.advance(5000)
+    await flush()
+    expect(app.http.sent('lianji/mibao')).toHaveLength(0)
+    expect(app.clock.active).toBe(0)
   })
 })
 

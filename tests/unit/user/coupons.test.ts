@@ -115,6 +115,8 @@ describe('receiving coupons', () => {
     app.clock.advance(1999)
     void page.receive(page.list.list[1])
     expect(app.http.sent('coupon/receive')).toHaveLength(1)
+    app.http.failure('coupon/receive', '您已领取过该优惠券')
+    await flush()
     app.clock.advance(1)
     void page.receive(page.list.list[1])
     expect(app.http.sent('coupon/receive')).toHaveLength(2)

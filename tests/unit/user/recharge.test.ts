@@ -1,4 +1,4 @@
-import type { TestApp } from '../../support/fakePlatform'
+import type { FakeOptions, TestApp } from '../../support/fakePlatform'
 import { describe, expect, it } from 'vitest'
 import { createRecharge } from '@/pagesB/user/recharge'
 import { createTestApp, flush } from '../../support/fakePlatform'
@@ -7,8 +7,8 @@ const PACKAGES = [{ id: 11, price: '6.00', num: 60 }, { id: 12, price: '30.00', 
 const WALLET = { money: '120.00', is_app_wx: 1, is_app_alipay: 1 }
 const PAY_DATA = { timeStamp: '1', nonceStr: 'n', package: 'prepay_id=1', signType: 'MD5', paySign: 's' }
 
-async function opened(wallet: unknown = WALLET, packages: unknown = PACKAGES) {
-  const app = createTestApp()
+async function opened(wallet: unknown = WALLET, packages: unknown = PACKAGES, options: FakeOptions = {}) {
+  const app = createTestApp(options)
   const page = createRecharge(app)
   page.onLoad()
   app.http.ok('user/wallet', wallet)
@@ -59,13 +59,16 @@ describe('recharge: loading', () => {
   })
 
   it.each([
-    ['both ways', { is_app_wx: 1, is_app_alipay: 1 }, 1],
-    ['neither way', { is_app_wx: 0, is_app_alipay: 0 }, 1],
-    ['only Alipay', { is_app_wx: 0, is_app_alipay: 1 }, 2],
-    ['only WeChat Pay', { is_app_wx: '1', is_app_alipay: 0 }, 1],
-  ])('with %s offered (%j) the payment way is %i', async (_name, flags, way) => {
-    const { page } = await opened({ money: '1', ...flags })
+    ['both ways', { is_app_wx: 1, is_app_alipay: 1 }, 1, [1, 2], {}],
+    ['neither way', { is_app_wx: 0, is_app_alipay: 0 }, 1, [], {}],
+    ['only Alipay', { is_app_wx: 0, is_app_alipay: 1 }, 2, [2], {}],
+    ['only WeChat Pay', { is_app_wx: '1', is_app_alipay: 0 }, 1, [1], {}],
+    ['both ways, on the mini program', { is_app_wx: 1, is_app_alipay: 1 }, 1, [1], { payProviders: ['wxpay'] }],
+    ['only Alipay, on the mini program', { is_app_wx: 0, is_app_alipay: 1 }, 1, [], { payProviders: ['wxpay'] }],
+  ] as const)('with %s offered (%j) the payment way is %i', async (_name, flags, way, rows, options) => {
+    const { page } = await opened({ money: '1', ...flags }, PACKAGES, options)
     expect(page.state.pay_type).toBe(way)
+    expect(page.ways.value.map(w => w.way)).toEqual(rows)
   })
 })
 

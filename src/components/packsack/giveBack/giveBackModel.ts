@@ -91,11 +91,11 @@ export function createGiveBack<E extends string>(app: AppContext, kind: GiveBack
     }
     toastMsg(app, reply.msg)
     app.wallet.changed()
-    app.clock.setTimeout(() => {
+    app.scope.after(RELOAD_AFTER_MS, () => {
       void list.refresh().finally(() => {
         state.sending = false
       })
-    }, RELOAD_AFTER_MS)
+    })
   }
 
   hint.on('hintConfirm', () => void send())

@@ -30,7 +30,7 @@ export function createShiPped(app: AppContext) {
       return
     }
     toastMsg(app, reply.msg)
-    app.clock.setTimeout(() => void pager.refresh(), 1500)
+    app.scope.after(1500, () => void pager.refresh())
   })
 
   return {

@@ -34,13 +34,13 @@ export function createDrawQueue(app: AppContext, target: QueueTarget) {
   const againPop = createAgainPop(app)
   let paiduiStatus: Timer | undefined
   let ticker: Timer | undefined
-  let asked = 0
+  const polls = Symbol('polls')
 
   async function refresh() {
-    const mine = ++asked
+    const mine = app.scope.latest(polls)
     const reply = await settle(app.Request.get<QueueState>(app.api.boxIndex.queueCount, { [target.boxKey ?? 'box_id']: target.box_id(), suit_id: target.suit_id(), uid: target.uid() }))
     // An older poll answering late must not undo a newer state.
-    if (!reply || reply.code === 406 || mine !== asked || typeof reply.data !== 'object' || reply.data === null)
+    if (!reply || reply.code === 406 || !mine() || typeof reply.data !== 'object' || reply.data === null)
       return
     state.queueData = reply.data
     const time = Number(reply.data.time)
@@ -59,15 +59,16 @@ export function createDrawQueue(app: AppContext, target: QueueTarget) {
       return status === undefined || status === null ? undefined : Number(status)
     },
     start() {
-      paiduiStatus ??= app.clock.setInterval(() => void refresh(), POLL_INTERVAL)
-      ticker ??= app.clock.setInterval(() => {
+      // The screen's scope ends both with the screen; `stop` is for a screen that stops polling earlier.
+      paiduiStatus ??= app.scope.every(POLL_INTERVAL, () => void refresh())
+      ticker ??= app.scope.every(SECOND, () => {
         if (state.countdown > 0)
           state.countdown--
-      }, SECOND)
+      })
     },
     stop() {
-      app.clock.clearInterval(paiduiStatus)
-      app.clock.clearInterval(ticker)
+      app.scope.cancel(paiduiStatus)
+      app.scope.cancel(ticker)
       paiduiStatus = undefined
       ticker = undefined
     },

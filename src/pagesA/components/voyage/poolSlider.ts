@@ -55,25 +55,25 @@ export function createPoolSlider(app: AppContext, settle: (pool: PoolIndex, disa
     state.disabled = false
     pressedAt = state.touch.x
     state.touchT = app.clock.now()
-    app.clock.clearTimeout(shortTimer)
+    app.scope.cancel(shortTimer)
     state.Loop = ''
-    shortTimer = app.clock.setTimeout(() => {
+    shortTimer = app.scope.after(SHORT_TOUCH, () => {
       state.Loop = 0
-    }, SHORT_TOUCH)
+    })
   }
 
   function end() {
     state.touchE = app.clock.now()
-    app.clock.clearTimeout(decideTimer)
-    decideTimer = app.clock.setTimeout(() => {
-      app.clock.clearTimeout(shortTimer)
+    app.scope.cancel(decideTimer)
+    decideTimer = app.scope.after(DECIDE, () => {
+      app.scope.cancel(shortTimer)
       const main = Math.round(state.touch.x) <= THRESHOLD
       place(main ? AT_MAIN : AT_DRAGGED)
       if (state.Loop !== 0)
         return
       state.is_show = main
       settle(main ? 0 : 1, state.disabled)
-    }, DECIDE)
+    })
   }
 
   return {
@@ -130,10 +130,6 @@ export function createPoolSlider(app: AppContext, settle: (pool: PoolIndex, disa
     },
     onShow() {
       state.touch.x = 1
-    },
-    dispose() {
-      app.clock.clearTimeout(shortTimer)
-      app.clock.clearTimeout(decideTimer)
     },
   }
 }

@@ -4,10 +4,10 @@ import type { Prize, Suit } from '@/components/drawKit/records'
 import type { PostPath } from '@/config/api'
 import type { Loose, Params } from '@/config/request'
 import type { AppContext } from '@/core/app'
-import type { Timer } from '@/platform/port'
 import { createBoxPop } from '@/components/boxPop/boxPopModel'
 import { createOrderFlow } from '@/components/drawKit/orderFlow'
 import { createTapGuard } from '@/core/guard'
+import { createLoadingFlash } from '@/core/loading'
 import { tuanzhanOf } from './voyage'
 
 /** The `box` record of a two-pool Box: the Suit with the ship and the treasure pool's Suit. */
@@ -61,10 +61,10 @@ export function createVoyageScreen(app: AppContext, spec: VoyageScreenSpec) {
   const boxPop = createBoxPop(app)
   const acceptRefresh = createTapGuard(app.clock, GUARD)
   const acceptTreasure = createTapGuard(app.clock, GUARD)
-  const timers: Timer[] = []
+  const flashLoading = createLoadingFlash(app, FLASH_TIME)
 
   function later(fn: () => void, ms: number) {
-    timers.push(app.clock.setTimeout(fn, ms))
+    app.scope.after(ms, fn)
   }
 
   return {
@@ -73,10 +73,7 @@ export function createVoyageScreen(app: AppContext, spec: VoyageScreenSpec) {
     later,
     /** A refresh tap within 2000 ms of the last one does nothing. */
     acceptRefresh,
-    flashLoading() {
-      app.ui.showLoading('加载中')
-      later(() => app.ui.hideLoading(), FLASH_TIME)
-    },
+    flashLoading,
     /** The main pool's Suit, the treasure pool's Suit and the ship, as a main-pool load reported them. */
     takeSuit(suit: Loose<VoyageSuit>) {
       if (suit.suit_id !== undefined && suit.suit_id !== null && suit.suit_id !== '') {
@@ -101,11 +98,6 @@ export function createVoyageScreen(app: AppContext, spec: VoyageScreenSpec) {
     openExtra() {
       const ship = state.tuanzhan
       return boxPop.open({ goods_id: ship.goods_id ?? '', box_id: state.box_id, prize_id: ship.prize_id ?? '' }, ship.probability ?? '')
-    },
-    dispose() {
-      flow.dispose()
-      voyage.slider.dispose()
-      timers.splice(0).forEach(t => app.clock.clearTimeout(t))
     },
   }
 }

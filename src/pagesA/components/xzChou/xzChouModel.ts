@@ -50,16 +50,22 @@ export function createXzChou(app: AppContext) {
   })
   let seats: PickerSeat[] = []
   let spin: Timer | undefined
-  const timers: (Timer | undefined)[] = []
+  const picks = Symbol('picks')
+  // The current pick; a new pick or closing makes the last one's steps stale.
+  let pick = app.scope.latest(picks)
 
   function later(fn: () => void, ms: number) {
-    timers.push(app.clock.setTimeout(fn, ms))
+    const mine = pick
+    app.scope.after(ms, () => {
+      if (mine())
+        fn()
+    })
   }
 
   function clearAll() {
-    app.clock.clearInterval(spin)
+    app.scope.cancel(spin)
     spin = undefined
-    timers.splice(0).forEach(t => app.clock.clearTimeout(t))
+    pick = app.scope.latest(picks)
   }
 
   function place(ms: number, easing: Reel['easing'], offsets: number[]) {
@@ -68,21 +74,21 @@ export function createXzChou(app: AppContext) {
 
   function start() {
     // A new spin is a new pick: the last one's result is not emitted any more.
-    timers.splice(0).forEach(t => app.clock.clearTimeout(t))
+    pick = app.scope.latest(picks)
     place(RESET_MS, 'linear', [0, 0, 0])
     state.spinning = true
     later(() => {
-      spin = app.clock.setInterval(() => {
+      spin = app.scope.every(TICK, () => {
         for (const reel of state.reels) {
           const y = reel.y - STEP
           Object.assign(reel, { y: y < WRAP ? 0 : y, ms: 0, easing: 'linear' })
         }
-      }, TICK)
+      })
     }, SPIN_DELAY)
   }
 
   function stop() {
-    app.clock.clearInterval(spin)
+    app.scope.cancel(spin)
     spin = undefined
     state.spinning = false
     const free = seats.map((seat, i) => ({ seat, place: i + 1 })).filter(({ seat }) => Number(seat.is_end) !== 1)

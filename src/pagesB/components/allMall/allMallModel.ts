@@ -39,10 +39,10 @@ export function createAllMall(app: AppContext) {
     state.level = filter.state.level
     void load()
   })
-  let loads = 0
+  const loads = Symbol('loads')
 
   async function load(): Promise<void> {
-    const mine = ++loads
+    const mine = app.scope.latest(loads)
     state.loading = true
     const reply = await settle(app.Request.get<{ list: CatalogueGoods[] }>(app.api.tujian.goodsList, {
       page: 1,
@@ -52,7 +52,7 @@ export function createAllMall(app: AppContext) {
       level: state.level,
     }))
     // Only the answer to the last question may fill the grid.
-    if (mine !== loads)
+    if (!mine())
       return
     state.loading = false
     if (!reply || reply.code === 406)

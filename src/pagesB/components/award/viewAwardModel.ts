@@ -109,9 +109,9 @@ export function createViewAward(app: AppContext) {
   })
   const events = createEmitter<{ 'award-btn': [orderId: number | string] }>()
   const acceptRefill = createTapGuard(app.clock, REFILL_GUARD)
-  let refreshes = 0
   let successTimer: Timer | undefined
   let hideTimer: Timer | undefined
+  const refreshes = Symbol('refreshes')
 
   const emptyPlaces = computed(() => state.kapai.filter(p => p.card === '').length)
   const cleared = computed(() => state.kapai.length > 0 && emptyPlaces.value === state.kapai.length)
@@ -144,22 +144,22 @@ export function createViewAward(app: AppContext) {
   }
 
   function hide() {
-    app.clock.clearTimeout(hideTimer)
+    app.scope.cancel(hideTimer)
     hideTimer = undefined
     state.show = false
   }
 
   /** Asks for the game as it stands; a finished game ends the board. */
   async function refresh(): Promise<void> {
-    const mine = ++refreshes
+    const mine = app.scope.latest(refreshes)
     const reply = await settle(app.Request.post<PengGame>(app.api.index.duipengPayResult, { order_id: state.order_id }))
-    if (!reply || reply.code === 406 || mine !== refreshes || state.ended)
+    if (!reply || reply.code === 406 || !mine() || state.ended)
       return
     if (isFinished(reply.data)) {
       state.ended = true
       clearChoice()
       events.emit('award-btn', state.order_id)
-      hideTimer = app.clock.setTimeout(hide, HIDE_AFTER_END)
+      hideTimer = app.scope.after(HIDE_AFTER_END, hide)
       return
     }
     // A reply without its order leaves the board as it is.
@@ -172,6 +172,9 @@ export function createViewAward(app: AppContext) {
     const b = state.kapai[state.second]
     state.moving = true
     const reply = await settleAction(app, app.Request.post(app.api.index.duipengPengpai, { order_id: state.order_id, aid: a.card, bid: b.card }))
+    // The board's screen closed meanwhile: no follow-up.
+    if (!app.scope.alive())
+      return
     if (!reply || reply.code === 406) {
       // A refused pair stays chosen; tapping either card clears it.
       state.moving = false
@@ -179,7 +182,7 @@ export function createViewAward(app: AppContext) {
     }
     state.success = true
     const paired = [state.first, state.second]
-    successTimer = app.clock.setTimeout(() => {
+    successTimer = app.scope.after(SUCCESS_TIME, () => {
       state.success = false
       // The paired cards have left the board, whatever the refresh brings (or if it fails).
       for (const index of paired)
@@ -188,7 +191,7 @@ export function createViewAward(app: AppContext) {
       void refresh().finally(() => {
         state.moving = false
       })
-    }, SUCCESS_TIME)
+    })
   }
 
   return {
@@ -200,8 +203,8 @@ export function createViewAward(app: AppContext) {
     open(data: unknown) {
       if (!hasOrder(data))
         return
-      app.clock.clearTimeout(hideTimer)
-      app.clock.clearTimeout(successTimer)
+      app.scope.cancel(hideTimer)
+      app.scope.cancel(successTimer)
       state.ended = false
       state.moving = false
       state.success = false
@@ -239,7 +242,7 @@ export function createViewAward(app: AppContext) {
       state.moving = true
       try {
         const reply = await settleAction(app, app.Request.post<{ kapai_info: Kapai, bupai_num: number }>(app.api.index.duipengBupai, { order_id: state.order_id }))
-        if (!reply || reply.code === 406)
+        if (!reply || reply.code === 406 || !app.scope.alive())
           return
         const data = typeof reply.data === 'object' && reply.data !== null ? reply.data : {}
         const card = placeOf(data.kapai_info)
@@ -256,11 +259,6 @@ export function createViewAward(app: AppContext) {
       }
     },
     refresh,
-    /** The screen is closing. */
-    dispose() {
-      app.clock.clearTimeout(successTimer)
-      app.clock.clearTimeout(hideTimer)
-    },
   }
 }
 

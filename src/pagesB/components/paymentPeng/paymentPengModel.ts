@@ -70,8 +70,8 @@ export function createPaymentPeng(app: AppContext) {
   })
   const events = createEmitter<{ paymentBtn: [orderId: number | string] }>()
   const accept = createTapGuard(app.clock, CONFIRM_GUARD)
-  let previews = 0
-  let couponLoads = 0
+  const previews = Symbol('previews')
+  const couponLoads = Symbol('couponLoads')
 
   const wishes = computed(() => rowsOf(state.proInfo.xuyuan_arr))
   /** The coupon row and the payment options show only for a paid game, and the coupon row only without LANDO币. */
@@ -83,10 +83,10 @@ export function createPaymentPeng(app: AppContext) {
   })
 
   async function loadPreview() {
-    const mine = ++previews
+    const mine = app.scope.latest(previews)
     const reply = await settle(app.Request.post<PengPreview>(app.api.index.duipengSubmitPreview, { box_id: state.box_id }))
     // A failed preview opens nothing (the request layer has said why); a later opening's preview wins.
-    if (!reply || reply.code === 406 || mine !== previews)
+    if (!reply || reply.code === 406 || !mine())
       return
     state.proInfo = typeof reply.data === 'object' && reply.data !== null ? reply.data : {}
     const first = wishes.value[0]
@@ -160,9 +160,9 @@ export function createPaymentPeng(app: AppContext) {
     },
     openCoupons() {
       state.current = 1
-      const mine = ++couponLoads
+      const mine = app.scope.latest(couponLoads)
       void fetchCoupons(app, { box_id: state.box_id, num: textOf(state.proInfo.num), type: 1 }).then((list) => {
-        if (list && mine === couponLoads)
+        if (list && mine())
           state.couponList = list
       })
     },

@@ -32,7 +32,7 @@ export function createSelectMall(app: AppContext) {
   })
   const filter = createLevelFilter(app, () => void load())
   const accept = createTapGuard(app.clock, CONFIRM_GUARD)
-  let loads = 0
+  const loads = Symbol('loads')
 
   /** The lines saved at the last confirmation, as far as they are still lines. */
   function keptLines(): SelectLine[] | undefined {
@@ -53,10 +53,10 @@ export function createSelectMall(app: AppContext) {
   )
 
   async function load(): Promise<void> {
-    const mine = ++loads
+    const mine = app.scope.latest(loads)
     state.loading = true
     await list.reload()
-    if (mine === loads)
+    if (mine())
       state.loading = false
   }
 
