@@ -224,7 +224,7 @@ export function createLianji(app: AppContext) {
         return
       screen.flashLoading()
       state.type = type
-      await boxDetail()
+      await boxDetail(false, true)
       await records.reload()
     },
     goPay,

@@ -23,8 +23,8 @@ export interface SuitScreenParts<Tab extends number> {
   records: Pager<unknown>
   queue: DrawQueue
   flow: OrderFlow
-  /** Loads the Suit (the one `state.type` steps to). */
-  load: () => Promise<void>
+  /** Loads the Suit (the one `state.type` steps to); `asked` where the user asked for it. */
+  load: (asked?: boolean) => Promise<void>
   /** The current tab's content, from page 1; `asked` where the user asked for it, so a lost network says so. */
   reloadTab: (asked: boolean) => Promise<unknown>
 }
@@ -80,7 +80,7 @@ export function createSuitScreen<Tab extends number>(app: AppContext, parts: Sui
     },
     retry() {
       state.loadFailed = false
-      return parts.load()
+      return parts.load(true)
     },
     refresh() {
       if (!acceptRefresh())
@@ -91,7 +91,7 @@ export function createSuitScreen<Tab extends number>(app: AppContext, parts: Sui
     async step(type: 'upper' | 'lower') {
       state.type = type
       flashLoading()
-      await parts.load()
+      await parts.load(true)
       await records.reload()
     },
     chooseTab(index: Tab) {

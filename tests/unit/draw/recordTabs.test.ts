@@ -1,5 +1,5 @@
-// The Box screens' tabs: a tab the user switches to says once when the network is lost; what the screen
-// loads by itself stays silent.
+// The Box screens' tabs and Suit steps: a load the user asked for says once when the network is lost; what
+// the screen loads by itself stays silent.
 import type { TestApp } from '../../support/fakePlatform'
 import { describe, expect, it } from 'vitest'
 import { OFFLINE_TEXT } from '@/core/settle'
@@ -11,7 +11,7 @@ import { createTestApp, flush } from '../../support/fakePlatform'
 
 interface Screen {
   /** Opens the screen; its first load is left for the test to answer. */
-  open: (app: TestApp) => { choose: (tab: number) => unknown }
+  open: (app: TestApp) => { choose: (tab: number) => unknown, step?: () => unknown }
   /** The screen's own first load. */
   first: string
   /** Each tab and the call it sends. */
@@ -23,7 +23,7 @@ const screens: [string, Screen][] = [
     open: (app) => {
       const page = createYiFanShang(app)
       void page.onLoad({ box_id: '4' })
-      return { choose: tab => page.chooseTab(tab as 0 | 1 | 2 | 3) }
+      return { choose: tab => page.chooseTab(tab as 0 | 1 | 2 | 3), step: () => page.step('lower') }
     },
     first: 'box/index',
     tabs: [[1, 'box/winningRecord'], [2, 'box/paihang'], [0, 'box/index']],
@@ -32,7 +32,7 @@ const screens: [string, Screen][] = [
     open: (app) => {
       const page = createFuliwuDetail(app)
       void page.onLoad({ id: '1' })
-      return { choose: tab => page.chooseTab(tab as 0 | 1) }
+      return { choose: tab => page.chooseTab(tab as 0 | 1), step: () => page.step('lower') }
     },
     first: 'fuliwu/detail',
     tabs: [[1, 'fuliwu/winningRecord'], [0, 'fuliwu/detail']],
@@ -41,7 +41,7 @@ const screens: [string, Screen][] = [
     open: (app) => {
       const page = createLianji(app)
       void page.onLoad({ box_id: '14' })
-      return { choose: tab => page.chooseList(tab as 0 | 1) }
+      return { choose: tab => page.chooseList(tab as 0 | 1), step: () => page.step('lower') }
     },
     first: 'lianji/index',
     tabs: [[1, 'lianji/winningRecord'], [0, 'lianji/index']],
@@ -71,5 +71,17 @@ describe('Box screens: tabs on a lost network', () => {
       await flush()
       expect(app.fake.toastTexts().slice(before), `tab ${tab}`).toEqual([OFFLINE_TEXT])
     }
+  })
+
+  // The raffle has no Suits to step through.
+  it.each(screens.filter(([name]) => name !== 'raffle'))('%s: a Suit step offline says so once', async (_name, screen) => {
+    const app = createTestApp()
+    const page = screen.open(app)
+    app.http.drop(screen.first)
+    await flush()
+    void page.step?.()
+    app.http.drop(screen.first)
+    await flush()
+    expect(app.fake.toastTexts()).toEqual([OFFLINE_TEXT])
   })
 })
