@@ -166,7 +166,7 @@ test.describe('two refusals at once', () => {
 
 /** Ten quick taps on the centre of `name`, 40 ms apart, as a hurried finger does. */
 async function burst(page: Page, name: string | RegExp) {
-  const box = await view(page).getByRole('button', { name, exact: typeof name === 'string' }).boundingBox()
+  const box = await view(page).getByRole('button', typeof name === 'string' ? { name, exact: true } : { name }).boundingBox()
   if (!box)
     throw new Error(`${name} is not on screen`)
   for (let i = 0; i < 10; i++) {
