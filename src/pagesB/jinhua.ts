@@ -162,6 +162,7 @@ export function createJinhua(app: AppContext) {
       state.busy = false
       return
     }
+    app.wallet.changed()
     if (reply.msg)
       app.ui.toast({ title: reply.msg, icon: 'none' })
     state.ordIdArr = []

@@ -115,6 +115,25 @@ test.describe('lost networks and held replies on home', () => {
   })
 })
 
+test.describe('lost networks on a Box screen', () => {
+  test('offline, the ichiban\'s records tab says so once; back online it loads them', async ({ page }) => {
+    await openRoute(page, '/pagesA/yiFanShang?box_id=1')
+    const box = view(page)
+    await expect(box.getByRole('button', { name: '上一箱' })).toBeVisible()
+    await settled(page)
+    await page.route('**/api/v1/box/winningRecord**', route => route.abort('internetdisconnected'))
+    await box.getByRole('tab', { name: '中赏记录' }).click()
+    await expect(page.getByText(OFFLINE)).toHaveCount(1)
+    await screenshot(page, 'ichiban-records-offline')
+    await page.unroute('**/api/v1/box/winningRecord**')
+    await box.getByRole('tab', { name: '赏品一览' }).click()
+    const asked = page.waitForResponse('**/api/v1/box/winningRecord**')
+    await box.getByRole('tab', { name: '中赏记录' }).click()
+    expect((await asked).ok()).toBe(true)
+    await expect(box.getByRole('tab', { name: '中赏记录' })).toHaveAttribute('aria-selected', 'true')
+  })
+})
+
 test.describe('screens opened offline', () => {
   test('the battle pass says so, and its rules say so too', async ({ page, sandbox }) => {
     await sandbox.login(page)
