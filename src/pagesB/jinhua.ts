@@ -169,6 +169,9 @@ export function createJinhua(app: AppContext) {
     clearProgress()
     app.storage.remove('list')
     selectMall.clear()
+    // The toast may outlive the screen; the catalogue's reload may not.
+    if (!app.scope.alive())
+      return
     await tujianIndex()
     state.busy = false
   }

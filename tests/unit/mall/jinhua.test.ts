@@ -166,9 +166,13 @@ describe('evolution screen', () => {
     void page.subCompose()
     if (closed)
       leave(app, page)
+    const catalogueLoads = app.http.sent('tujian/index').length
     answer(app)
     await flush()
     expect(seen).toBe(changes)
+    // A closed screen asks nothing more.
+    if (closed)
+      expect(app.http.sent('tujian/index')).toHaveLength(catalogueLoads)
   })
 
   it('a refused synthesis keeps the selection and the progress and unblocks the button', async () => {
