@@ -308,7 +308,8 @@ test.describe('combo box layout', () => {
     const button = await view(page).getByRole('button', { name: '刷新' }).boundingBox()
     if (!cell || !button)
       return false
-    return cell.y + cell.height <= button.y || cell.x + cell.width <= button.x
+    // Clear: the two boxes do not overlap, whichever side of the cell the button is on.
+    return cell.y + cell.height <= button.y || button.y + button.height <= cell.y || cell.x + cell.width <= button.x || button.x + button.width <= cell.x
   }
 
   for (const [boxId, shot] of [[14, 'lianji-list-end'], [15, 'lianji-queue-list-end']] as const) {
