@@ -11,6 +11,7 @@ fs.mkdirSync('test-results', { recursive: true })
 
 mustRun('npx', ['vue-tsc', '--noEmit'])
 mustRun('npx', ['eslint', '.'])
+mustRun('npx', ['stylelint', 'src/**/*.{vue,scss}'])
 const unitStatus = run('npx', ['vitest', 'run', '--reporter=default', '--reporter=json', '--outputFile=test-results/unit.json'])
 const targetStatus = run('npx', ['vitest', 'run', '--config', 'tests/targets/vitest.config.mts', '--reporter=default', '--reporter=json', '--outputFile=test-results/targets.json'])
 const port = Number(process.env.E2E_PORT || 18080)

@@ -2,6 +2,7 @@ import { createSSRApp } from 'vue'
 import App from './App.vue'
 // #ifdef H5
 import pageLoadError from './components/pageLoadError/pageLoadError.vue'
+import { nameFields } from './platform/fieldNames'
 // #endif
 
 export function createApp() {
@@ -9,6 +10,7 @@ export function createApp() {
   // #ifdef H5
   // The framework shows this component, by this name, for a screen whose code did not load.
   app.component('AsyncError', pageLoadError)
+  nameFields(document)
   // #endif
   return { app }
 }

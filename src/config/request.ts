@@ -6,6 +6,8 @@ import { reported } from '@/core/navReport'
 
 export const NETWORK_TIMEOUT = 60000
 export const LOGIN_PAGE = '/pages/login/phoneLogin'
+// How long after its navigation the login screen may take to say it is shown.
+const LOGIN_ARRIVAL_MS = 2000
 const UPLOAD_PATH = 'v1/5d5fa8984f0c2'
 const UPLOAD_FAILED = '图片上传失败，请稍后再试.'
 const UPLOAD_TOO_LARGE = '图片太大，请换一张小一些的图片'
@@ -58,6 +60,8 @@ export interface RequestLayer {
     progress?: (percent: number) => void,
     target?: UploadTarget,
   ) => Promise<void>
+  /** The login screen says it is shown (or gone), so a 406 opens no second one above it. */
+  loginScreen: (shown: boolean) => void
 }
 
 function suffix(os: OsName): string {
@@ -114,6 +118,24 @@ export function requestFor(configs: Configs, os: OsName, token: string, method: 
 }
 
 export function createRequest(platform: Platform, configs: Configs, storage: AppStorage): RequestLayer {
+  // Refusals that arrive together (a Box load and its queue call) open one login screen: none while one is
+  // shown or on its way.
+  let loginsShown = 0
+  let loginOnItsWay = false
+
+  function openLogin() {
+    if (loginsShown > 0 || loginOnItsWay)
+      return
+    loginOnItsWay = true
+    // The navigation may complete before the screen has loaded and said so; one that failed to open it frees
+    // the way a moment later.
+    void reported(platform.nav.push(LOGIN_PAGE), LOGIN_PAGE).finally(() => {
+      platform.clock.setTimeout(() => {
+        loginOnItsWay = false
+      }, LOGIN_ARRIVAL_MS)
+    })
+  }
+
   async function call<T>(method: HttpMethod, path: GetPath | PostPath, params?: Params): Promise<ApiReply<T>> {
     // Transport failures reject with the platform's error and show nothing.
     const res = await platform.http.request(requestFor(configs, platform.device.os(), storage.token(), method, path, params))
@@ -122,7 +144,7 @@ export function createRequest(platform: Platform, configs: Configs, storage: App
     if (code === 0 || code === 3 || code === 406) {
       const body = envelope as { msg?: unknown, data?: Loose<T> }
       if (code === 406)
-        void reported(platform.nav.push(LOGIN_PAGE), LOGIN_PAGE)
+        openLogin()
       return { code, msg: replyMsg(envelope), data: body.data as Loose<T> }
     }
     platform.ui.toast({ title: replyMsg(envelope), icon: 'none' })
@@ -189,5 +211,9 @@ export function createRequest(platform: Platform, configs: Configs, storage: App
     get: (path, params) => call('GET', path, params),
     post: (path, params) => call('POST', path, params),
     uploadImg,
+    loginScreen: (shown) => {
+      loginOnItsWay = false
+      loginsShown = Math.max(0, loginsShown + (shown ? 1 : -1))
+    },
   }
 }

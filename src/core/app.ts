@@ -4,6 +4,7 @@ import type { PageScope } from './pageScope'
 import type { PrivacyConsent } from './privacy'
 import type { AppStorage } from './storage'
 import type { Store } from './store'
+import type { WalletSignal } from './wallet'
 import type { Configs } from '@/config/configs'
 import type { RequestLayer } from '@/config/request'
 import type { Clock, Platform } from '@/platform/port'
@@ -15,6 +16,7 @@ import { createPageScope } from './pageScope'
 import { createPrivacyConsent } from './privacy'
 import { createStorage } from './storage'
 import { createStore } from './store'
+import { createWalletSignal } from './wallet'
 
 /** The shared objects every screen and popup reaches, installed once at start. */
 export interface AppContext {
@@ -32,6 +34,8 @@ export interface AppContext {
   random: () => number
   /** Replies asked at launch for the first screen, taken once by it. */
   headStart: HeadStart
+  /** Told when a purchase, recharge, draw or exchange changed the balances; balance screens watch it. */
+  wallet: WalletSignal
   /** The mini program's wait for the user's consent to the privacy terms. */
   privacy: PrivacyConsent
   /** True while a token is stored. */
@@ -55,6 +59,7 @@ export function createAppContext(platform: Platform, configs: Configs): AppConte
     scope: createPageScope(platform.clock),
     random: platform.random,
     headStart: createHeadStart(),
+    wallet: createWalletSignal(),
     privacy: createPrivacyConsent(platform),
     loggedIn: () => storage.token() !== '',
     asset: path => configs.urls + path,

@@ -1,9 +1,9 @@
 import type { AppContext } from './app'
 import type { Early } from './headStart'
 import type { ApiReply } from '@/config/request'
-import { reactive } from 'vue'
+import { nextTick, reactive } from 'vue'
 import { rowsOf } from './loose'
-import { settle } from './settle'
+import { settle, settleAction } from './settle'
 
 export type LoadMoreStatus = 'loadmore' | 'loading' | 'nomore'
 
@@ -38,16 +38,23 @@ export interface PagerOptions<T> {
    * `code` tells a 406 ("log in", the layer has opened the login screen) from a success.
    */
   onReply?: (data: unknown, page: number, code: number) => void
+  /**
+   * The list is the page's own scroll, read on by its bottom reach: while the page's bottom shows with the
+   * pages in (no bottom reach can come) the next page is asked as soon as one lands.
+   */
+  fillsPage?: boolean
 }
 
 export interface Pager<T> {
   state: PagerState<T>
   /**
-   * Page 1, replacing the list; `early` is a page-1 reply asked at launch, shown in the same frame when it
-   * has arrived already.
+   * Page 1, replacing the list, for a load the screen starts itself (a failure stays silent); `early` is a
+   * page-1 reply asked at launch, shown in the same frame when it has arrived already.
    */
   reload: (early?: Early<unknown>) => Promise<void>
-  /** The next page, appended; does nothing once the last page is in. */
+  /** Page 1 the user asked for (a tab, a category): a lost network says so. True once its rows are the list's. */
+  reloadAsked: () => Promise<boolean>
+  /** The next page, at the user's bottom reach, appended; does nothing once the last page is in. */
   more: () => Promise<void>
   /** Pull-down refresh: page 1, then the reply ends the refresh animation. */
   refresh: () => Promise<void>
@@ -67,12 +74,12 @@ export function createPager<T>(
   fetch: (page: number) => Promise<ApiReply<unknown>>,
   options: PagerOptions<T> = {},
 ): Pager<T> {
-  const { listKey = 'list', totalKey = 'totalPage', onAsk, onReply } = options
+  const { listKey = 'list', totalKey = 'totalPage', onAsk, onReply, fillsPage = false } = options
   const map = options.map ?? (rows => rowsOf<T & object>(rows))
   const state = reactive({ list: [], page: 1, totalPage: 0, loadmore: 'loadmore', loaded: false }) as PagerState<T>
   const generation = Symbol('generation')
-  // A bottom reach while the next page is still on its way must not skip it.
-  let fetchingMore = false
+  // The next page on its way: a bottom reach meanwhile must not ask it twice. A page-1 load takes its place.
+  let moreOut: object | undefined
   // Without a page count, the list has ended once a page came back empty.
   let ended = false
   // A page 1 has answered, so the list on screen is what the server said.
@@ -82,34 +89,30 @@ export function createPager<T>(
     return totalKey === null ? ended : page >= state.totalPage
   }
 
+  // "loading" only while a request is out; pages left wait for the next bottom reach.
   function statusAfter(page: number): LoadMoreStatus {
-    return lastPage(page) ? 'nomore' : 'loading'
+    return lastPage(page) ? 'nomore' : 'loadmore'
   }
 
-  async function load(page: number, early?: Early<unknown>): Promise<void> {
+  async function load(page: number, told: boolean, early?: Early<unknown>): Promise<boolean> {
     const mine = app.scope.latest(generation)
-    const wasEnded = ended
     if (page === 1) {
+      moreOut = undefined
       // Until page 1 answers, the list is loading, not empty.
       state.loaded = false
       state.loadmore = 'loading'
     }
     onAsk?.(page)
-    const reply = early?.arrived ?? await settle(early?.reply ?? fetch(page))
+    const asked = () => early?.reply ?? fetch(page)
+    const reply = early?.arrived ?? await (told ? settleAction(app, asked()) : settle(asked()))
     if (!mine())
-      return
+      return false
     if (!reply) {
-      if (page === 1) {
-        // The list keeps what it showed; one that never answered says neither "loading" nor "empty".
-        state.loaded = answered
-        ended = wasEnded
-        state.loadmore = answered ? statusAfter(state.page) : 'loadmore'
-        return
-      }
-      // A failed next page is not skipped: the next bottom reach asks for it again.
-      state.page = page - 1
-      state.loadmore = statusAfter(state.page)
-      return
+      // The list keeps what it showed and how far it was paged, so the page that failed is asked again at the
+      // next bottom reach; one that never answered says neither "loading" nor "empty".
+      state.loaded = answered
+      state.loadmore = answered ? statusAfter(state.page) : 'loadmore'
+      return false
     }
     const data = reply.data
     onReply?.(data, page, reply.code)
@@ -127,28 +130,46 @@ export function createPager<T>(
     state.loaded = true
     answered = true
     state.loadmore = statusAfter(page)
+    if (fillsPage && !lastPage(page))
+      void fill(mine)
+    return true
+  }
+
+  async function nextPage(told: boolean): Promise<void> {
+    // Nothing is appended to a list whose page 1 has not answered (or is being asked again).
+    if (moreOut || !state.loaded || lastPage(state.page))
+      return
+    const ticket = {}
+    moreOut = ticket
+    state.loadmore = 'loading'
+    try {
+      // The page counts as read only once its rows have landed, so a failed or dropped one is asked again.
+      await load(state.page + 1, told)
+    }
+    finally {
+      if (moreOut === ticket)
+        moreOut = undefined
+    }
+  }
+
+  // A page whose bottom already shows gets no bottom reach: it reads on by itself, silently.
+  async function fill(mine: () => boolean): Promise<void> {
+    await nextTick()
+    const shown = await app.platform.ui.pageBottomShown()
+    if (shown && mine())
+      await nextPage(false)
   }
 
   return {
     state,
-    reload: early => load(1, early),
-    more: async () => {
-      // Nothing is appended to a list whose page 1 has not answered (or is being asked again).
-      if (fetchingMore || !state.loaded || lastPage(state.page))
-        return
-      fetchingMore = true
-      state.loadmore = 'loading'
-      state.page += 1
-      try {
-        await load(state.page)
-      }
-      finally {
-        fetchingMore = false
-      }
+    reload: async (early) => {
+      await load(1, false, early)
     },
+    reloadAsked: () => load(1, true),
+    more: () => nextPage(true),
     refresh: async () => {
       try {
-        await load(1)
+        await load(1, true)
       }
       finally {
         app.ui.stopPullDownRefresh()

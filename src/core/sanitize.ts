@@ -100,3 +100,10 @@ export function createSanitizer(pictureHosts: ReadonlySet<string>): (html: unkno
 
 /** Server HTML made safe for the rich-text component, as this build allows its pictures. */
 export const sanitizeHtml = createSanitizer(pictureHostsOf(configs.DOMAIN, __PICTURE_HOSTS__))
+/**
+ * Server HTML as the rich-text component draws it: made safe, and every picture the server gave no text
+ * marked decorative (`alt=""`), so a screen reader does not read out its address.
+ */
+export function articleHtml(html: unknown): string {
+  return sanitizeHtml(html).replace(/<img(?![^>]*\salt=)/gi, '<img alt=""')
+}

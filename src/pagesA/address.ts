@@ -14,6 +14,7 @@ export function createAddress(app: AppContext) {
   // A row that is no record at all would show as a blank card.
   const pager = createPager<AddressRecord>(app, page => app.Request.get(app.api.user.address, { page }), {
     map: rows => rowsOf<object>(rows).map(readAddress),
+    fillsPage: true,
   })
 
   hint.on('hintConfirm', async () => {

@@ -14,7 +14,7 @@ const TOP_CONTROL_AFTER_PX = 100
 export function createMoreList(app: AppContext) {
   const state = reactive({ cat_id: '', scrollTop: 0 })
   const boxes = createPager<Loose<ListedBox>>(app, page =>
-    app.Request.get<PageReply<ListedBox>>(app.api.index.boxList, { page, cat_id: state.cat_id }))
+    app.Request.get<PageReply<ListedBox>>(app.api.index.boxList, { page, cat_id: state.cat_id }), { fillsPage: true })
 
   return {
     state,

@@ -43,19 +43,22 @@ export function createCommunity(app: AppContext) {
     if (state.navID === 1)
       return underLoading(app, app.Request.get<PageReply<OfferRow>>(app.api.market.goodsList, { page, keyword: state.keyword }))
     return app.Request.get<PageReply<OfferRow>>(app.api.market.releaseList, { page, type: state.navID === 2 ? 0 : 1, status: state.status })
-  }, { onAsk: empty.onAsk, onReply: empty.onReply })
+  }, { fillsPage: true, onAsk: empty.onAsk, onReply: empty.onReply })
   let shownBefore = false
 
-  function switchTab(n: CommunityTab): Promise<void> {
+  /** `asked`: the user's tap or search, which says so when the network is lost. */
+  function switchTab(n: CommunityTab, asked = true): Promise<unknown> {
     state.navID = n
     state.status = 0
     offers.state.list = []
-    return offers.reload()
+    return asked ? offers.reloadAsked() : offers.reload()
   }
 
   /** Tab 1 from page 1; from another tab the screen goes to tab 1, so the reloaded list is the one shown. */
-  function reloadOpenOffers(): Promise<void> {
-    return state.navID === 1 ? offers.reload() : switchTab(1)
+  function reloadOpenOffers(asked: boolean): Promise<unknown> {
+    if (state.navID !== 1)
+      return switchTab(1, asked)
+    return asked ? offers.reloadAsked() : offers.reload()
   }
 
   const cancelPost = guardedSend(app.clock, CANCEL_GUARD_MS, async (mid: string | number) => {
@@ -90,7 +93,7 @@ export function createCommunity(app: AppContext) {
       app.storage.remove('yifabu')
       // On the first show the load has just asked for tab 1 already.
       if (!first)
-        return reloadOpenOffers()
+        return reloadOpenOffers(false)
     },
     onPullDownRefresh() {
       return offers.refresh()
@@ -99,8 +102,8 @@ export function createCommunity(app: AppContext) {
       return offers.more()
     },
 
-    navClick: switchTab,
-    search: reloadOpenOffers,
+    navClick: (n: CommunityTab) => switchTab(n),
+    search: () => reloadOpenOffers(true),
     /** The item lines an entry shows: `detail` on tab 1, `goods_list` on the user's own tabs. */
     linesOf(offer: OfferRow) {
       return listedLines(state.navID === 1 ? offer.detail : offer.goods_list)

@@ -29,7 +29,7 @@ export function createDrawList(app: AppContext) {
   const state = reactive({ topNavi: 0 as TopNavi, headersID: 0 as HeadersID })
   // The list has no page count: it ends at its first empty page.
   const list = createPager<Loose<RaffleEntry>>(app, page =>
-    app.Request.get(app.api.chouxuan.index, { type: state.topNavi, status: state.headersID, page }), { totalKey: null })
+    app.Request.get(app.api.chouxuan.index, { type: state.topNavi, status: state.headersID, page }), { totalKey: null, fillsPage: true })
 
   return {
     state,
@@ -48,11 +48,11 @@ export function createDrawList(app: AppContext) {
     },
     chooseKind(topNavi: TopNavi) {
       state.topNavi = topNavi
-      return list.reload()
+      return list.reloadAsked()
     },
     chooseStatus(headersID: HeadersID) {
       state.headersID = headersID
-      return list.reload()
+      return list.reloadAsked()
     },
     isCode(entry: Loose<RaffleEntry>): boolean {
       return Number(entry.type) === 1

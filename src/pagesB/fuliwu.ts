@@ -25,7 +25,7 @@ export function progressOf(jindu: unknown): number {
 /** The welfare house: the rooms, page by page. */
 export function createFuliwu(app: AppContext) {
   // The replies carry no page count: an empty page ends the list until page 1 is asked again.
-  const rooms = createPager<Loose<WelfareRoom>>(app, page => app.Request.get(app.api.fuliwu.index, { page }), { totalKey: null })
+  const rooms = createPager<Loose<WelfareRoom>>(app, page => app.Request.get(app.api.fuliwu.index, { page }), { totalKey: null, fillsPage: true })
   return {
     rooms,
     onShow() {

@@ -49,6 +49,7 @@ export function createGiftPack(app: AppContext) {
       if (page === 1 && Array.isArray(banner))
         state.banner = rowsOf(banner as Loose<Banner>[])
     },
+    fillsPage: true,
   })
 
   async function loadBanner(): Promise<void> {

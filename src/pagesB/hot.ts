@@ -12,7 +12,7 @@ import { openGoods } from '@/pages/index/shoppingModel'
 export function createHot(app: AppContext) {
   const state = reactive({ cat: [] as Loose<GoodsCategory>[], catIndex: 0, cat_id: 0 as number | string })
   const goods = createPager<Loose<GoodsEntry>>(app, page =>
-    app.Request.get<PageReply<GoodsEntry>>(app.api.goods.goodsList, { page, cat_id: state.cat_id, is_hot: 1 }))
+    app.Request.get<PageReply<GoodsEntry>>(app.api.goods.goodsList, { page, cat_id: state.cat_id, is_hot: 1 }), { fillsPage: true })
 
   /** The categories first (the first one is chosen), then page 1 of its goods; a refresh ends on each reply. */
   async function load(refreshing: boolean): Promise<void> {

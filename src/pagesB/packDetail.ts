@@ -119,8 +119,10 @@ export function createPackDetail(app: AppContext) {
       state.busy = false
       return
     }
-    if (status === 1 || await payOutside(app, providerOf(way), data.pay_data))
+    if (status === 1 || await payOutside(app, providerOf(way), data.pay_data)) {
+      app.wallet.changed()
       return complete()
+    }
     state.busy = false
   }
 

@@ -15,7 +15,7 @@ export interface PengRecord {
 export function createPengRecord(app: AppContext) {
   const state = reactive({ box_id: '' })
   const records = createLoadingPager<Loose<PengRecord>>(app, page =>
-    app.Request.get<PageReply<PengRecord>>(app.api.index.duipengWinningRecord, { page, box_id: state.box_id }))
+    app.Request.get<PageReply<PengRecord>>(app.api.index.duipengWinningRecord, { page, box_id: state.box_id }), { fillsPage: true })
   return {
     state,
     records: records.state,

@@ -22,6 +22,7 @@ export function createReceiveCoupon(app: AppContext) {
       if (Array.isArray(banner))
         state.swipeInfo = rowsOf<Loose<Banner>>(banner).map(b => textOf(b.pic_url)).filter(url => url !== '')
     },
+    fillsPage: true,
   })
 
   return {

@@ -82,6 +82,7 @@ export function createShopDeatils(app: AppContext) {
         app.ui.toast({ title: reply.msg, icon: 'none' })
       state.confirmShow = false
       app.storage.set('subsuc', true)
+      app.wallet.changed()
       await goodsDetail()
       state.busy = false
     },

@@ -64,10 +64,13 @@ export function createWarOrder(app: AppContext) {
   const rules = createAgreeMent(app)
   const accept = createTapGuard(app.clock, RECEIVE_GUARD_MS)
 
-  /** `quietly` after a receive, so no indicator covers the reward popup. */
+  /**
+   * On show the user has opened the screen, and a lost network says so; `quietly` after a receive, so no
+   * indicator or toast covers the reward popup.
+   */
   async function index(quietly = false): Promise<void> {
     const pending = app.Request.get<{ list: Tier[] }>(app.api.zhanling.index)
-    const reply = await settle(quietly ? pending : underLoading(app, pending))
+    const reply = await (quietly ? settle(pending) : settleAction(app, underLoading(app, pending)))
     if (!reply || reply.code === 406)
       return
     state.warList = rowsOf(reply.data?.list).map(tierRow)
@@ -93,6 +96,7 @@ export function createWarOrder(app: AppContext) {
           return
         state.keyNum = textOf(reply.data?.num)
         state.knowShow = true
+        app.wallet.changed()
       }
       finally {
         state.receiving = false

@@ -142,6 +142,11 @@ export interface Platform {
     modal: (options: ModalOptions) => Promise<boolean>
     stopPullDownRefresh: () => void
     pageScrollTo: (scrollTop: number) => void
+    /**
+     * Whether the current page's bottom, as drawn now, already shows within the bottom-reach distance, so no
+     * bottom reach will come however the user scrolls.
+     */
+    pageBottomShown: () => Promise<boolean>
     /** The system navigation bar's title of the current page, for screens whose title depends on their query. */
     setTitle: (title: string) => void
     /** Measured at run time: the status bar and the capsule differ from phone to phone. */

@@ -129,7 +129,7 @@ test.describe('achievements', () => {
     await expect(list.getByText('(收集进度75%)')).toBeVisible()
     await screenshot(page, 'achieve')
 
-    await list.getByRole('button', { name: '查看赏品 神秘赏品' }).click()
+    await list.getByRole('button', { name: '神秘赏品' }).click()
     const preview = page.getByRole('dialog', { name: '赏品预览' })
     await expect(preview.getByText('已收集 0/1')).toBeVisible()
     await expect(preview.locator('.preview-name')).toHaveCount(0)

@@ -128,6 +128,16 @@ export async function payAtCashier(page: Page, pay: boolean): Promise<void> {
   await dialog.getByText(pay ? '确认支付' : '取消', { exact: true }).click()
 }
 
+/** A bundle button of a draw footer: its name is its label, then its price ("五发 ￥49.50", not "十五发"). */
+export function bundleName(label: string): RegExp {
+  return new RegExp(`^${label}(\\s|$)`)
+}
+
+/** An exchange card of the market lists: its name is its content, opening with the poster's nickname. */
+export function offerBy(nickname: string): RegExp {
+  return new RegExp(`^${nickname}\\s`)
+}
+
 /** Holds the replies of matching requests until `release` answers them (as the server, or with a body). */
 export async function holdReplies(page: Page, url: string | RegExp) {
   const held: Route[] = []

@@ -1,6 +1,6 @@
 import type { APIRequestContext, Locator, Page } from '@playwright/test'
 import { SIM_TURN } from '../../sandbox/queue'
-import { expect, openRoute, screenshot, settled, test } from './fixtures'
+import { bundleName, expect, openRoute, screenshot, settled, test } from './fixtures'
 
 const BOX = '/pagesA/yiFanShang?box_id=1'
 
@@ -21,7 +21,7 @@ function leftCount(page: Page): Locator {
 
 /** Opens the payment popup with a bundle button and waits for it. */
 async function chooseBundle(page: Page, name: string) {
-  await view(page).getByRole('button', { name, exact: true }).click()
+  await view(page).getByRole('button', { name: bundleName(name) }).click()
   await expect(page.getByRole('button', { name: '确认购买' })).toBeVisible()
 }
 
@@ -286,7 +286,7 @@ test.describe('ichiban box', () => {
     await closeResult(page)
     // The bundle buttons take a tap again once the screen has reloaded after the result.
     await expect(async () => {
-      await view(page).getByRole('button', { name: '一发', exact: true }).click()
+      await view(page).getByRole('button', { name: bundleName('一发') }).click()
       await expect(page.getByRole('button', { name: '确认购买' })).toBeVisible({ timeout: 300 })
     }).toPass()
     expect(errors).toEqual([])

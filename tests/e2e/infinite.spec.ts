@@ -1,5 +1,5 @@
 import type { Locator, Page } from '@playwright/test'
-import { expect, openRoute, payAtCashier, screenshot, scrollUntil, settled, test } from './fixtures'
+import { bundleName, expect, openRoute, payAtCashier, screenshot, scrollUntil, settled, test } from './fixtures'
 
 function view(page: Page): Locator {
   return page.locator('uni-page:visible')
@@ -34,7 +34,7 @@ test.describe('infinite box', () => {
     await view(page).locator('.level-section').nth(2).scrollIntoViewIfNeeded()
     await screenshot(page, 'infinite-box-levels')
 
-    await view(page).getByRole('button', { name: '五发', exact: true }).click()
+    await view(page).getByRole('button', { name: bundleName('五发') }).click()
     await expect(page.getByText('购买5.00张合计：')).toBeVisible()
     await expect(page.getByRole('button', { name: 'LANDO币' })).toBeVisible()
     await screenshot(page, 'infinite-payment')
@@ -57,8 +57,8 @@ test.describe('infinite box', () => {
   test('the goods popup, a cancelled payment and a bundle flag off', async ({ page, sandbox }) => {
     await sandbox.login(page)
     await openBox(page, '/pagesA/wuXianShang?box_id=11')
-    await expect(view(page).getByRole('button', { name: '一发', exact: true })).toBeVisible()
-    await expect(view(page).getByRole('button', { name: '十二发', exact: true })).toHaveCount(0)
+    await expect(view(page).getByRole('button', { name: bundleName('一发') })).toBeVisible()
+    await expect(view(page).getByRole('button', { name: bundleName('十二发') })).toHaveCount(0)
     await expect(view(page).getByRole('button', { name: '重抽卡' })).toHaveCount(0)
     await view(page).locator('.cell .pic').first().click()
     await expect(page.getByText('产品类型:')).toBeVisible()
@@ -66,18 +66,18 @@ test.describe('infinite box', () => {
     await page.getByText('产品类型:').click()
     await expect(page.getByText('产品类型:')).toBeHidden()
 
-    await view(page).getByRole('button', { name: '一发', exact: true }).click()
+    await view(page).getByRole('button', { name: bundleName('一发') }).click()
     await confirmPayment(page)
     await payAtCashier(page, false)
     await expect(page.getByText('支付失败')).toBeVisible()
-    await view(page).getByRole('button', { name: '一发', exact: true }).click()
+    await view(page).getByRole('button', { name: bundleName('一发') }).click()
     await expect(page.getByRole('button', { name: '确认购买' })).toBeVisible()
   })
 
   test('the re-draw of a won prize gives one new prize; drawing again offers one draw', async ({ page, sandbox }) => {
     await sandbox.login(page)
     await openBox(page)
-    await view(page).getByRole('button', { name: '一发', exact: true }).click()
+    await view(page).getByRole('button', { name: bundleName('一发') }).click()
     await page.getByRole('button', { name: 'LANDO币' }).click()
     await confirmPayment(page)
     await expect(result(page).locator('.cell')).toHaveCount(1)
@@ -137,7 +137,7 @@ test.describe('infinite box', () => {
 
   test('a guest is sent to log in', async ({ page }) => {
     await openBox(page)
-    await view(page).getByRole('button', { name: '一发', exact: true }).click()
+    await view(page).getByRole('button', { name: bundleName('一发') }).click()
     await expect(page.getByText('请登录')).toBeVisible()
     await expect(page).toHaveURL(/#\/pages\/login\/phoneLogin$/)
   })
@@ -146,11 +146,11 @@ test.describe('infinite box', () => {
     await sandbox.login(page)
     await openBox(page, '/pagesA/deatils?box_id=13')
     await expect(view(page).getByText('19.90*Lando币')).toBeVisible()
-    await expect(view(page).getByRole('button', { name: '三发', exact: true })).toBeVisible()
+    await expect(view(page).getByRole('button', { name: bundleName('三发') })).toBeVisible()
     await expect(view(page).getByRole('button', { name: '抽赏记录' })).toHaveCount(0)
     await expect(view(page).getByText('售罄')).toHaveCount(0)
     await screenshot(page, 'deatils')
-    await view(page).getByRole('button', { name: '三发', exact: true }).click()
+    await view(page).getByRole('button', { name: bundleName('三发') }).click()
     await confirmPayment(page)
     await payAtCashier(page, true)
     await expect(result(page).locator('.cell')).toHaveCount(3)
@@ -162,7 +162,7 @@ test.describe('infinite box', () => {
     await openBox(page)
     // The app switches the animation off at launch; the settings switch stores this.
     await page.evaluate(() => localStorage.setItem('gifset', JSON.stringify({ type: 'boolean', data: true })))
-    await view(page).getByRole('button', { name: '一发', exact: true }).click()
+    await view(page).getByRole('button', { name: bundleName('一发') }).click()
     await page.getByRole('button', { name: 'LANDO币' }).click()
     await confirmPayment(page)
     await expect(page.getByText('开赏中…')).toBeVisible()
@@ -188,14 +188,14 @@ test.describe('infinite box', () => {
     await openBox(page)
     await expect(view(page).getByText('没有图片的赏品')).toBeVisible()
     await screenshot(page, 'infinite-bad-data')
-    await view(page).getByRole('button', { name: '一发', exact: true }).click()
+    await view(page).getByRole('button', { name: bundleName('一发') }).click()
     await page.getByRole('button', { name: 'LANDO币' }).click()
     await confirmPayment(page)
     await expect(page.getByText('恭喜获得').first()).toBeVisible()
     await expect(result(page).locator('.cell')).toHaveCount(0)
     await result(page).getByRole('button', { name: '关闭' }).click()
     await expect(view(page).locator('.buy')).not.toHaveClass(/busy/)
-    await view(page).getByRole('button', { name: '一发', exact: true }).click()
+    await view(page).getByRole('button', { name: bundleName('一发') }).click()
     await expect(page.getByRole('button', { name: '确认购买' })).toBeVisible()
     expect(errors).toEqual([])
   })

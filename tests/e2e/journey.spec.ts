@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test'
 import { DISPATCH_DELAY_MS } from '../../sandbox/shipments'
-import { expect, payAtCashier, screenshot, settled, test } from './fixtures'
+import { bundleName, expect, payAtCashier, screenshot, settled, test } from './fixtures'
 
 const view = (page: Page) => page.locator('uni-page:visible')
 const MOBILE = '13700001111'
@@ -28,7 +28,7 @@ test('a new user logs in, draws a prize, finds it in the bag, ships it and confi
 
   await view(page).locator('.box-list .cell').filter({ hasText: '海岛守护者 一番赏' }).click()
   await expect(page).toHaveURL(/#\/pagesA\/yiFanShang\?box_id=1$/)
-  await view(page).getByRole('button', { name: '一发', exact: true }).click()
+  await view(page).getByRole('button', { name: bundleName('一发') }).click()
   await page.getByRole('checkbox', { name: '我已年满18周岁，并同意' }).click()
   await page.getByRole('button', { name: '确认购买' }).click()
   await payAtCashier(page, true)

@@ -2,7 +2,7 @@ import type { Page } from '@playwright/test'
 import type { SandboxControl } from './fixtures'
 import { LIMITED_MOBILE } from '../../sandbox/market'
 import { SECOND_MOBILE } from '../../sandbox/world'
-import { expect, openRoute, screenshot, test } from './fixtures'
+import { expect, offerBy, openRoute, screenshot, test } from './fixtures'
 
 const view = (page: Page) => page.locator('uni-page:visible')
 const WISH = '想换一个招财喵，或者同价位的挂件'
@@ -167,7 +167,7 @@ test.describe('exchanges', () => {
     await openRoute(page, '/pages/index/bazaar')
     await view(page).getByRole('button', { name: '玩家社区' }).click()
     const community = view(page)
-    await expect(community.getByRole('button', { name: '潮汐收藏馆的交换' })).toBeVisible()
+    await expect(community.getByRole('button', { name: offerBy('潮汐收藏馆') })).toBeVisible()
     await expect(community.getByText('...', { exact: true })).toBeVisible()
     await screenshot(page, 'market-community')
 
@@ -287,7 +287,7 @@ test.describe('exchanges', () => {
     await expect(community.getByRole('button', { name: '取消发布' })).toHaveCount(0)
 
     await community.getByRole('tab', { name: '全部交换' }).click()
-    await community.getByRole('button', { name: '汐月的交换' }).click()
+    await community.getByRole('button', { name: offerBy('汐月') }).click()
     const detail = view(page)
     await expect(detail.getByText('参与者（2）')).toBeVisible()
     await detail.getByRole('button', { name: '取消交换' }).click()

@@ -131,7 +131,7 @@ test.describe('pair-match game', () => {
     await expect(view(page).getByText('喵喵便利店 限定雕像')).toBeVisible()
     await expect(view(page).locator('.danmu-card').first()).toContainText('获得了')
     await screenshot(page, 'peng-box')
-    await view(page).getByRole('button', { name: '查看喵喵便利店 限定雕像' }).click()
+    await view(page).getByRole('button', { name: '喵喵便利店 限定雕像' }).click()
     await expect(page.getByText('产品类型:')).toBeVisible()
     await expect(page.getByText('概率:')).toBeHidden()
     await screenshot(page, 'peng-prize-detail')

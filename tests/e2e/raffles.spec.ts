@@ -45,9 +45,9 @@ test.describe('raffles', () => {
     await screenshot(page, 'raffle-turnover')
 
     // The balance prize opens nothing; a goods prize its detail.
-    await view(page).getByRole('button', { name: '查看LANDO币 ×100' }).click()
+    await view(page).getByRole('button', { name: 'LANDO币 ×100' }).click()
     await expect(page.getByText('产品类型:')).toBeHidden()
-    await view(page).getByRole('button', { name: /^查看海岛守护者 限定雕像/ }).click()
+    await view(page).getByRole('button', { name: '海岛守护者 限定雕像' }).click()
     await expect(page.getByText('产品类型:')).toBeVisible()
     await screenshot(page, 'raffle-prize-detail')
     await page.getByText('产品类型:').click()

@@ -1,5 +1,5 @@
 import type { Locator, Page } from '@playwright/test'
-import { expect, openRoute, payAtCashier, screenshot, scrollUntil, settled, test } from './fixtures'
+import { bundleName, expect, openRoute, payAtCashier, screenshot, scrollUntil, settled, test } from './fixtures'
 
 const view = (page: Page) => page.locator('uni-page:visible')
 const popup = (page: Page, name: string) => page.getByRole('dialog', { name })
@@ -46,7 +46,7 @@ test.describe('user centre', () => {
     await expect(user.getByText('澜岛玩家')).toBeVisible()
     await expect(user.getByText('ID：1')).toBeVisible()
     await expect(user.getByRole('button', { name: '贝利明细' })).toContainText('880.00')
-    await expect(user.getByRole('button', { name: 'LANDO币明细' })).toContainText('300.00')
+    await expect(user.getByRole('button', { name: 'LANDO币 明细' })).toContainText('300.00')
     await expect(user.getByText('权益多多 尊享多多')).toBeVisible()
     await expect(user.getByRole('button', { name: '交换记录' })).toBeVisible()
     await shot(page, 'user')
@@ -103,7 +103,7 @@ test.describe('user centre', () => {
   test('buying 船票 at the cashier grows the balance, and the recharge ledger shows it', async ({ page, sandbox }) => {
     await sandbox.login(page)
     await openRoute(page, '/pages/index/user')
-    await view(page).getByRole('button', { name: '购买船票' }).click()
+    await view(page).getByRole('button', { name: '船票 购买' }).click()
     await expect(page).toHaveURL(/#\/pagesB\/user\/recharge$/)
     const screen = view(page)
     await expect(screen.getByText('120.00')).toBeVisible()
@@ -130,7 +130,7 @@ test.describe('user centre', () => {
     // A popup opened right after the page mounted is hidden again by the kit.
     await settled(page)
     const draw = async () => {
-      await view(page).getByRole('button', { name: '三十发', exact: true }).click()
+      await view(page).getByRole('button', { name: bundleName('三十发') }).click()
       await expect(page.getByRole('button', { name: '确认购买' })).toBeVisible()
     }
     await draw()
@@ -158,7 +158,7 @@ test.describe('user centre', () => {
     await page.getByRole('button', { name: '确认购买' }).click()
     await expect(page.locator('.reward .cell')).toHaveCount(30)
     await openRoute(page, '/pages/index/user')
-    await expect(view(page).getByRole('button', { name: '购买船票' })).toContainText('550.00')
+    await expect(view(page).getByRole('button', { name: '船票 购买' })).toContainText('550.00')
   })
 
   test('a cancelled payment at the cashier leaves the balance as it was', async ({ page, sandbox }) => {
@@ -203,7 +203,7 @@ test.describe('coupons', () => {
     await openRoute(page, '/pagesA/yiFanShang?box_id=1')
     await expect(view(page).getByRole('button', { name: '上一箱' })).toBeVisible()
     await settled(page)
-    await view(page).getByRole('button', { name: '一发', exact: true }).click()
+    await view(page).getByRole('button', { name: bundleName('一发') }).click()
     await page.getByRole('button', { name: '选择优惠券' }).click()
     await expect(page.getByRole('button', { name: '使用开箱见喜券' })).toBeVisible()
     await shot(page, 'coupon-in-payment')

@@ -215,6 +215,8 @@ export function createFakePlatform(options: FakeOptions = {}) {
   let launchArgs = ''
   let stopRefresh = 0
   let scrolls: number[] = []
+  // Lists fill the page unless a test says they fall short of it.
+  let bottomShown = false
   const titles: string[] = []
   let depth = 2
   let randomValues: number[] = []
@@ -251,6 +253,7 @@ export function createFakePlatform(options: FakeOptions = {}) {
       },
       stopPullDownRefresh: () => void stopRefresh++,
       pageScrollTo: top => void scrolls.push(top),
+      pageBottomShown: async () => bottomShown,
       setTitle: title => void titles.push(title),
       barMetrics: () => options.barMetrics ?? { statusBarHeight: 0, windowWidth: 375 },
     },
@@ -330,6 +333,9 @@ export function createFakePlatform(options: FakeOptions = {}) {
     },
     setDepth: (n: number) => {
       depth = n
+    },
+    setPageBottomShown: (yes: boolean) => {
+      bottomShown = yes
     },
     /**
      * Plays the mini program holding back a personal-data call until the user consents; resolves with the

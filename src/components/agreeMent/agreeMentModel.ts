@@ -2,7 +2,7 @@ import type { Notice } from '@/components/viewInform/viewInformModel'
 import type { Loose } from '@/config/request'
 import type { AppContext } from '@/core/app'
 import { reactive } from 'vue'
-import { settle } from '@/core/settle'
+import { settleAction } from '@/core/settle'
 
 /** The article popup: loads one server article by id and shows it when the reply arrives. */
 export function createAgreeMent(app: AppContext) {
@@ -12,8 +12,9 @@ export function createAgreeMent(app: AppContext) {
     state,
     async open(id: number | string) {
       const mine = app.scope.latest(generation)
-      const reply = await settle(app.Request.get<Notice>(app.api.index.article, { id }))
-      // A failure shows nothing; a slower earlier reply never replaces the article asked for last.
+      // The user tapped for it: a lost network says so.
+      const reply = await settleAction(app, app.Request.get<Notice>(app.api.index.article, { id }))
+      // A failure shows no popup; a slower earlier reply never replaces the article asked for last.
       if (!reply || reply.code === 406 || !mine())
         return
       state.agreedata = reply.data ?? {}

@@ -10,6 +10,7 @@ import { buildCartoonStrip, createViewCartoon } from '@/components/cartoon/carto
 import { createNoLock } from '@/components/noLock/noLockModel'
 import { createPayMentPop } from '@/components/paymentPop/payMentPopModel'
 import { createViewReward, wonPrizes } from '@/components/viewReward/viewRewardModel'
+import { underLoading } from '@/core/loading'
 import { payOutside, providerOf } from '@/core/outsidePay'
 import { settleAction } from '@/core/settle'
 
@@ -204,9 +205,14 @@ export function createOrderFlow(app: AppContext, boxInfo: () => Loose<Suit> | un
     if (choice)
       state.pay_type = choice.way
     const reply = await settleAction(app, app.Request.post<SubmitReply>(direct?.path ?? game.submit, direct?.params ?? game.submitParams(choice, state.payInfo)))
+    const data = reply && reply.code !== 406 ? reply.data : undefined
+    const placed = typeof data === 'object' && data !== null && Number(data.pay_status) !== 1 && hasOrderId(data.order_id)
+    const status = placed ? statusOf(game, data.status) : Number.NaN
+    // Paid from the balances: they changed, also for a screen that has closed meanwhile.
+    if (status === 1)
+      app.wallet.changed()
     if (!mine())
       return
-    const data = reply && reply.code !== 406 ? reply.data : undefined
     if (!data || typeof data !== 'object') {
       unblock(mine)
       return
@@ -216,13 +222,14 @@ export function createOrderFlow(app: AppContext, boxInfo: () => Loose<Suit> | un
       noLock.open()
       return
     }
-    const status = statusOf(game, data.status)
     if ((status !== 0 && status !== 1) || !hasOrderId(data.order_id)) {
       unblock(mine)
       return
     }
     if (status === 0) {
       const paid = await payOutside(app, game.provider ?? providerOf(choice?.way ?? state.pay_type), data.pay_data)
+      if (paid)
+        app.wallet.changed()
       if (!mine())
         return
       if (!paid) {
@@ -247,7 +254,8 @@ export function createOrderFlow(app: AppContext, boxInfo: () => Loose<Suit> | un
         return
       const mine = app.scope.latest(previews)
       previewsOut++
-      const reply: ApiReply<Preview> | undefined = await settleAction(app, app.Request.post<Preview>(game.preview, params)).finally(() => previewsOut--)
+      // A slow preview shows it is on its way; the indicator's cover keeps the buy buttons from sending more.
+      const reply: ApiReply<Preview> | undefined = await settleAction(app, underLoading(app, app.Request.post<Preview>(game.preview, params))).finally(() => previewsOut--)
       // Two bundles tapped quickly: only the last one's preview may set what is bought.
       if (!reply || reply.code === 406 || !mine())
         return

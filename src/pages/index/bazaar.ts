@@ -60,6 +60,9 @@ export function createBazaarTab(app: AppContext) {
     state.is_recharge = ''
   }
 
+  // A purchase or recharge that finished while the tab was hidden changes the 船票 shown at once.
+  app.scope.onClose(app.wallet.watch(() => void gate.run(load)))
+
   async function load(): Promise<void> {
     const mine = app.scope.latest(generation)
     const reply = await settle(app.Request.get<MarketIndex>(app.api.market.index))

@@ -84,9 +84,11 @@ export function createHome(app: AppContext) {
     cat_id: 0 as number | string,
     scrollTop: 0,
   })
-  const boxes = createPager<Loose<ListedBox>>(app, page => askBoxes(app, page, state.cat_id))
+  const boxes = createPager<Loose<ListedBox>>(app, page => askBoxes(app, page, state.cat_id), { fillsPage: true })
   const couponPop = createCouponPop(app)
   const inform = createViewInform()
+  // The category whose Boxes the list shows.
+  let listed = { catIndex: state.catIndex, cat_id: state.cat_id }
 
   /** 0 while clear, then the fade, at most fully opaque. */
   const barOpacity = computed(() => (state.scrollTop > BAR_CLEAR_UNTIL ? Math.min(1, state.scrollTop / BAR_FADE_PX) : 0))
@@ -188,7 +190,13 @@ export function createHome(app: AppContext) {
         return
       state.catIndex = index
       state.cat_id = cat.id ?? 0
-      return boxes.reload()
+      // The mark follows the list: a list that did not come puts the mark back on the one still shown.
+      return boxes.reloadAsked().then((shown) => {
+        if (shown)
+          listed = { catIndex: index, cat_id: state.cat_id }
+        else if (state.catIndex === index)
+          Object.assign(state, listed)
+      })
     },
     boxTap(box: Loose<ListedBox>) {
       openBox(app, box, { pairMatch: true })

@@ -67,7 +67,7 @@ export function createShopping(app: AppContext) {
     if (page === 1)
       listed = { cat_id: state.cat_id, keyword: state.keyword, price_sort: state.price_sort }
     return app.Request.get<PageReply<GoodsEntry>>(app.api.goods.goodsList, { page, is_hot: 0, ...listed })
-  })
+  }, { fillsPage: true })
   // The first show comes right after the load, which has just asked for everything.
   let justLoaded = false
   // While another screen is on top, the scroll reports are that screen's (H5 reports its 0): the bar keeps
@@ -91,13 +91,16 @@ export function createShopping(app: AppContext) {
       state.userInfo = info
   }
 
+  // The 贝利 in the header follows every purchase, also one that finished while the tab was hidden.
+  app.scope.onClose(app.wallet.watch(() => void loadUser()))
+
   function reloadAll(): Promise<unknown> {
     return Promise.all([loadIndex(), goods.reload()])
   }
 
-  function filter(change: () => void): Promise<void> {
+  function filter(change: () => void): Promise<boolean> {
     change()
-    return goods.reload()
+    return goods.reloadAsked()
   }
 
   return {
@@ -151,7 +154,7 @@ export function createShopping(app: AppContext) {
       })
     },
     search() {
-      return goods.reload()
+      return goods.reloadAsked()
     },
     goodsTap(entry: Loose<GoodsEntry>) {
       openGoods(app, entry)

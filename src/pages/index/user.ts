@@ -64,6 +64,9 @@ export function createUser(app: AppContext) {
     money: textOf(state.userInfo.money) || '0',
   }))
 
+  // A purchase or recharge that finished while the tab was hidden shows in its balances at once.
+  app.scope.onClose(app.wallet.watch(() => void userIndex()))
+
   async function userIndex(): Promise<void> {
     const reply = await settle(app.Request.get<{ userInfo: UserInfo }>(app.api.user.index))
     const info = reply?.data?.userInfo

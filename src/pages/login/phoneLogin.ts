@@ -2,6 +2,7 @@ import type { AppContext } from '@/core/app'
 import type { Timer } from '@/platform/port'
 import { computed, reactive } from 'vue'
 import { openArticle } from '@/core/articles'
+import { underLoading } from '@/core/loading'
 import { textOf } from '@/core/loose'
 import { isMobile, mobileDigits } from '@/core/mobile'
 import { settleAction } from '@/core/settle'
@@ -44,6 +45,14 @@ export function createPhoneLogin(app: AppContext) {
     /** The countdown's remaining seconds as two digits. */
     secondText: computed(() => String(Math.max(0, state.second)).padStart(2, '0')),
 
+    onLoad() {
+      app.Request.loginScreen(true)
+    },
+
+    onUnload() {
+      app.Request.loginScreen(false)
+    },
+
     async getCode() {
       if (!state.mobile) {
         toast('手机号码不能为空')
@@ -79,7 +88,8 @@ export function createPhoneLogin(app: AppContext) {
       if (loggingIn)
         return
       loggingIn = true
-      const reply = await settleAction(app, app.Request.post<{ access_token: string }>(app.api.passport.registerLogin, { mobile: state.mobile, captcha: state.password }))
+      // A slow login shows it is on its way (the indicator's cover also keeps the button from further taps).
+      const reply = await settleAction(app, underLoading(app, app.Request.post<{ access_token: string }>(app.api.passport.registerLogin, { mobile: state.mobile, captcha: state.password }), '登录中...'))
       const token = reply?.code === 0 ? textOf(reply.data?.access_token) : ''
       if (!token) {
         loggingIn = false

@@ -15,7 +15,7 @@ export type CouponStatus = typeof COUPON_TABS[number]['id']
 export function createCoupon(app: AppContext) {
   const state = reactive({ status: 0 as CouponStatus, cat_index: 0 as CouponStatus })
   // The list says nothing of its page count: it has ended once a page comes back empty.
-  const pager = createLoadingPager<CouponRow>(app, page => app.Request.get(app.api.coupon.myCouponList, { page, status: state.status }), { totalKey: null })
+  const pager = createLoadingPager<CouponRow>(app, page => app.Request.get(app.api.coupon.myCouponList, { page, status: state.status }), { totalKey: null, fillsPage: true })
 
   return {
     state,
@@ -30,7 +30,7 @@ export function createCoupon(app: AppContext) {
       state.cat_index = status
       state.status = status
       pager.state.list = []
-      return pager.reload()
+      return pager.reloadAsked()
     },
     /** A coupon is spent on a draw: off to the home tab to pick one. */
     use() {

@@ -54,11 +54,11 @@ export function signedAmount(kind: LedgerKind, entry: LedgerRow): string {
 export function createLedger(app: AppContext, kind: LedgerKind) {
   const setting = LEDGERS[kind]
   const state = reactive({ type: kind === 'money' ? 2 : 0, current: 0 as LedgerTab['id'] })
-  const pager = createLoadingPager<LedgerRow>(app, page => app.Request.get(setting.path(app), { page, type: state.type }))
+  const pager = createLoadingPager<LedgerRow>(app, page => app.Request.get(setting.path(app), { page, type: state.type }), { fillsPage: true })
 
-  function restart(): Promise<void> {
+  function restart(): Promise<boolean> {
     pager.state.list = []
-    return pager.reload()
+    return pager.reloadAsked()
   }
 
   return {

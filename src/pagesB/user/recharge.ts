@@ -106,8 +106,10 @@ export function createRecharge(app: AppContext) {
         if (!reply || reply.code === 406 || payData === undefined || payData === null || payData === '')
           return
         // The payment service tells the user how it went; the screen adds nothing.
-        if (await payOutside(app, providerOf(state.pay_type), payData, { successToast: false, failureToast: false }))
+        if (await payOutside(app, providerOf(state.pay_type), payData, { successToast: false, failureToast: false })) {
+          app.wallet.changed()
           await wallet()
+        }
       }
       finally {
         state.buying = false

@@ -37,8 +37,10 @@ export function createYueka(app: AppContext) {
   /** The ways the server offers for the card that this build can pay with. */
   const ways = computed(() => walletPayWays(app, state.walletData))
 
-  async function vipIndex(): Promise<void> {
-    const reply = await settle(app.Request.post<CardData>(app.api.user.vipIndex))
+  /** `told` where the user asked for the card (opened the screen, pulled down): a lost network says so. */
+  async function vipIndex(told: boolean): Promise<void> {
+    const pending = app.Request.post<CardData>(app.api.user.vipIndex)
+    const reply = await (told ? settleAction(app, pending) : settle(pending))
     if (reply && reply.code !== 406)
       state.vipData = reply.data ?? {}
   }
@@ -61,12 +63,12 @@ export function createYueka(app: AppContext) {
     ways,
 
     onShow() {
-      return Promise.all([vipIndex(), wallet()])
+      return Promise.all([vipIndex(true), wallet()])
     },
     async onPullDownRefresh() {
       state.vipData = {}
       try {
-        await vipIndex()
+        await vipIndex(true)
       }
       finally {
         app.ui.stopPullDownRefresh()
@@ -88,7 +90,7 @@ export function createYueka(app: AppContext) {
           return
         // A failed or cancelled payment shows nothing here.
         if (await payOutside(app, providerOf(state.pay_type), reply.data?.pay_data, { failureToast: false }))
-          await vipIndex()
+          await vipIndex(false)
       }
       finally {
         state.buying = false

@@ -105,4 +105,15 @@ describe('monthly card', () => {
     await refreshing
     expect(app.fake.refreshStops()).toBe(1)
   })
+
+  it('opened offline it says so once, for the card and its payment ways together', async () => {
+    const app = createTestApp()
+    const page = createYueka(app)
+    void page.onShow()
+    app.http.drop('user/vipIndex')
+    app.http.drop('user/wallet')
+    await flush()
+    expect(app.fake.toastTexts()).toEqual(['网络异常，请稍后再试'])
+    expect(page.priceText.value).toBe('')
+  })
 })

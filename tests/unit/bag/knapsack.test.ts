@@ -59,7 +59,7 @@ describe('prize bag: item list', () => {
     expect(params(app, 'box-order/orderList')).toEqual([{ page: '1', level: '-1', status: '0', keywords: '' }])
     expect(app.fake.loading).toEqual(['加载中...', 'hide'])
     expect([bag.state.is_dui, bag.state.is_rong]).toEqual([1, 0])
-    expect(bag.notYet.state).toMatchObject({ loadmore: 'loading', totalPage: 2 })
+    expect(bag.notYet.state).toMatchObject({ loadmore: 'loadmore', totalPage: 2 })
   })
 
   it('loads running together share one indicator, which goes with the last of them', async () => {

@@ -2,6 +2,7 @@ import type { ApiReply } from '@/config/request'
 import type { PageReply } from '@/core/paging'
 import { describe, expect, it } from 'vitest'
 import { createPager } from '@/core/paging'
+import { OFFLINE_TEXT } from '@/core/settle'
 import { createTestApp, flush } from '../../support/fakePlatform'
 
 function listPager() {
@@ -17,7 +18,7 @@ describe('paging pattern', () => {
     void pager.reload()
     answer([1, 2], 3)
     await flush()
-    expect(pager.state).toMatchObject({ page: 1, totalPage: 3, loadmore: 'loading' })
+    expect(pager.state).toMatchObject({ page: 1, totalPage: 3, loadmore: 'loadmore' })
     void pager.more()
     expect(pager.state.loadmore).toBe('loading')
     answer([3, 4], 3)
@@ -80,7 +81,7 @@ describe('paging pattern', () => {
     void ctx.pager.more()
     breakIt(ctx)
     await flush()
-    expect(ctx.pager.state).toMatchObject({ page: 1, loadmore: 'loading' })
+    expect(ctx.pager.state).toMatchObject({ page: 1, loadmore: 'loadmore' })
     void ctx.pager.more()
     expect(ctx.app.http.pending()[0].params.page).toBe('2')
   })
@@ -137,7 +138,7 @@ describe('paging pattern', () => {
     void ctx.pager.reload()
     breakIt(ctx)
     await flush()
-    expect(ctx.pager.state).toMatchObject({ loaded: true, page: 2, loadmore: 'loading', list: [{ id: 1 }, { id: 2 }] })
+    expect(ctx.pager.state).toMatchObject({ loaded: true, page: 2, loadmore: 'loadmore', list: [{ id: 1 }, { id: 2 }] })
     void ctx.pager.more()
     expect(ctx.app.http.pending()[0].params.page).toBe('3')
   })
@@ -166,6 +167,132 @@ describe('paging pattern', () => {
   })
 })
 
+describe('paging through lost pages and short lists', () => {
+  it('a pull-down while the next page is out, then a failed refresh, skips no page', async () => {
+    const { app, pager, answer } = listPager()
+    void pager.reload()
+    answer([1], 3)
+    await flush()
+    void pager.more()
+    void pager.refresh()
+    answer([2], 3)
+    app.http.drop('default/boxList')
+    await flush()
+    expect(pager.state).toMatchObject({ page: 1, loaded: true, loadmore: 'loadmore', list: [{ id: 1 }] })
+    void pager.more()
+    answer([2], 3)
+    await flush()
+    expect(app.http.sent('default/boxList').map(c => c.params.page)).toEqual(['1', '2', '1', '2'])
+    expect(pager.state.list).toEqual([{ id: 1 }, { id: 2 }])
+  })
+
+  it('"loading" shows only while a request is out', async () => {
+    const { app, pager, answer } = listPager()
+    void pager.reload()
+    expect(pager.state.loadmore).toBe('loading')
+    answer([1], 2)
+    await flush()
+    expect(pager.state.loadmore).toBe('loadmore')
+    void pager.more()
+    expect(pager.state.loadmore).toBe('loading')
+    app.http.drop('default/boxList')
+    await flush()
+    expect(pager.state.loadmore).toBe('loadmore')
+    void pager.more()
+    answer([2], 2)
+    await flush()
+    expect(pager.state.loadmore).toBe('nomore')
+  })
+
+  // Each case: how the load is started, and whether a lost network is told.
+  const loads: [string, (p: ReturnType<typeof listPager>['pager']) => Promise<unknown>, boolean][] = [
+    ['a load the screen starts itself', p => p.reload(), false],
+    ['a tab or category tap', p => p.reloadAsked(), true],
+    ['a pull-down', p => p.refresh(), true],
+    ['a bottom reach', p => p.more(), true],
+  ]
+  it.each(loads)('%s that loses the network (told only when the user asked)', async (_name, start, told) => {
+    const { app, pager, answer } = listPager()
+    void pager.reload()
+    answer([1], 3)
+    await flush()
+    void start(pager)
+    app.http.drop('default/boxList')
+    await flush()
+    expect(app.fake.toastTexts()).toEqual(told ? [OFFLINE_TEXT] : [])
+    expect(pager.state).toMatchObject({ list: [{ id: 1 }], loaded: true, loadmore: 'loadmore' })
+  })
+
+  it('reloadAsked tells whether its rows became the list', async () => {
+    const { app, pager, answer } = listPager()
+    const shown = pager.reloadAsked()
+    answer([1], 1)
+    expect(await shown).toBe(true)
+    const lost = pager.reloadAsked()
+    app.http.drop('default/boxList')
+    expect(await lost).toBe(false)
+    const overtaken = pager.reloadAsked()
+    void pager.reload()
+    answer([2], 1)
+    expect(await overtaken).toBe(false)
+  })
+
+  function shortPager(totalKey?: null) {
+    const app = createTestApp()
+    app.fake.setPageBottomShown(true)
+    const pager = createPager<{ id: number }>(app, page => app.Request.get(app.api.index.boxList, { page }), { fillsPage: true, totalKey })
+    return { app, pager }
+  }
+
+  it('a list shorter than the page reads on by itself until its bottom no longer shows or the last page is in', async () => {
+    const { app, pager } = shortPager()
+    void pager.reload()
+    app.http.ok('default/boxList', { list: [{ id: 1 }], totalPage: 4 })
+    await flush()
+    expect(app.http.pending()[0]?.params.page).toBe('2')
+    expect(pager.state.loadmore).toBe('loading')
+    app.fake.setPageBottomShown(false)
+    app.http.ok('default/boxList', { list: [{ id: 2 }], totalPage: 4 })
+    await flush()
+    expect(app.http.pending()).toEqual([])
+    expect(pager.state).toMatchObject({ page: 2, loadmore: 'loadmore' })
+
+    const ended = shortPager()
+    void ended.pager.reload()
+    ended.app.http.ok('default/boxList', { list: [{ id: 1 }], totalPage: 2 })
+    await flush()
+    ended.app.http.ok('default/boxList', { list: [{ id: 2 }], totalPage: 2 })
+    await flush()
+    expect(ended.app.http.pending()).toEqual([])
+    expect(ended.pager.state).toMatchObject({ list: [{ id: 1 }, { id: 2 }], loadmore: 'nomore' })
+  })
+
+  it('without a page count a short list asks until a page comes back empty, and a lost one stays silent', async () => {
+    const { app, pager } = shortPager(null)
+    void pager.reload()
+    app.http.ok('default/boxList', { list: [{ id: 1 }, { id: 2 }] })
+    await flush()
+    app.http.drop('default/boxList')
+    await flush()
+    expect(app.fake.toastTexts()).toEqual([])
+    expect(pager.state.loadmore).toBe('loadmore')
+    void pager.more()
+    app.http.ok('default/boxList', { list: [] })
+    await flush()
+    expect(pager.state).toMatchObject({ list: [{ id: 1 }, { id: 2 }], loadmore: 'nomore' })
+    expect(app.http.sent('default/boxList').map(c => c.params.page)).toEqual(['1', '2', '2'])
+  })
+
+  it('a list that fills the page waits for the bottom reach', async () => {
+    const { app, pager } = shortPager()
+    app.fake.setPageBottomShown(false)
+    void pager.reload()
+    app.http.ok('default/boxList', { list: [{ id: 1 }], totalPage: 4 })
+    await flush()
+    expect(app.http.pending()).toEqual([])
+  })
+})
+
 describe('paging options', () => {
   function optionPager(options: Parameters<typeof createPager<{ n: number }>>[2]) {
     const app = createTestApp()
@@ -182,7 +309,7 @@ describe('paging options', () => {
     void pager.reload()
     app.http.ok('default/boxList', { data: [{ id: 1 }, { id: 2 }], last_page: 2, list: [{ id: 9 }] })
     await flush()
-    expect(pager.state).toMatchObject({ list: [{ n: 10 }, { n: 20 }], totalPage: 2, loadmore: 'loading' })
+    expect(pager.state).toMatchObject({ list: [{ n: 10 }, { n: 20 }], totalPage: 2, loadmore: 'loadmore' })
   })
 
   it('without a page count the list ends at the first empty page', async () => {
@@ -190,7 +317,7 @@ describe('paging options', () => {
     void pager.reload()
     app.http.ok('default/boxList', { list: [{ n: 1 }], totalPage: 1 })
     await flush()
-    expect(pager.state.loadmore).toBe('loading')
+    expect(pager.state.loadmore).toBe('loadmore')
     void pager.more()
     app.http.ok('default/boxList', { list: [] })
     await flush()

@@ -28,7 +28,7 @@ describe('request envelope', () => {
     expect(app.fake.toasts).toEqual([])
   })
 
-  it('406 pushes the phone-login page on every reply and resolves', async () => {
+  it('two 406 at once resolve both and push one login screen; the next one after it has gone pushes again', async () => {
     const app = createTestApp()
     const first = settledState(app.Request.get(app.api.user.index))
     const second = settledState(app.Request.post(app.api.boxIndex.submit, { box_id: 1 }))
@@ -36,10 +36,40 @@ describe('request envelope', () => {
     app.http.reply('box/submit', { code: 406, msg: '请登录' })
     await flush()
     expect([first.status, second.status]).toEqual(['resolved', 'resolved'])
-    expect(app.fake.navigations()).toEqual([
-      { kind: 'push', url: '/pages/login/phoneLogin' },
-      { kind: 'push', url: '/pages/login/phoneLogin' },
-    ])
+    const login = { kind: 'push', url: '/pages/login/phoneLogin' }
+    expect(app.fake.navigations()).toEqual([login])
+
+    // Shown, a refusal from the screen below it opens nothing more.
+    app.Request.loginScreen(true)
+    await flush()
+    void app.Request.get(app.api.user.index)
+    app.http.reply('user/index', { code: 406, msg: '请登录' })
+    await flush()
+    expect(app.fake.navigations()).toEqual([login])
+
+    app.Request.loginScreen(false)
+    void app.Request.get(app.api.user.index)
+    app.http.reply('user/index', { code: 406, msg: '请登录' })
+    await flush()
+    expect(app.fake.navigations()).toEqual([login, login])
+  })
+
+  it('a refusal while the login screen is still on its way after its navigation opens no second one', async () => {
+    const app = createTestApp()
+    const login = { kind: 'push', url: '/pages/login/phoneLogin' }
+    for (const wait of [0, 1000]) {
+      app.clock.advance(wait)
+      void app.Request.get(app.api.user.index)
+      app.http.reply('user/index', { code: 406, msg: '请登录' })
+      await flush()
+    }
+    expect(app.fake.navigations()).toEqual([login])
+    // A navigation that never brought the screen frees the way.
+    app.clock.advance(2000)
+    void app.Request.get(app.api.user.index)
+    app.http.reply('user/index', { code: 406, msg: '请登录' })
+    await flush()
+    expect(app.fake.navigations()).toEqual([login, login])
   })
 
   it.each([

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { createSanitizer, pictureHostsOf, sanitizeHtml } from '@/core/sanitize'
+import { articleHtml, createSanitizer, pictureHostsOf, sanitizeHtml } from '@/core/sanitize'
 
 // What a hostile or careless article may hold, and what the rich-text component is then given.
 const HOSTILE: [string, string, string][] = [
@@ -81,5 +81,16 @@ describe('server HTML sanitiser', () => {
 
   it.each([undefined, null, 7, {}, ['<p>x</p>'], ''])('%j reads as no article', (value) => {
     expect(sanitizeHtml(value)).toBe('')
+  })
+})
+
+describe('article HTML for the rich-text component', () => {
+  it.each([
+    ['a picture without text is decorative', '<p><img src="/app/a.svg"><IMG src="/app/b.svg" /></p>', '<p><img alt="" src="/app/a.svg"><img alt="" src="/app/b.svg" /></p>'],
+    ['the server\'s text is kept', '<img alt="海报" src="/app/a.svg">', '<img alt="海报" src="/app/a.svg">'],
+    ['a hostile picture is still disarmed', '<img src=x onerror=alert(1)>', '<img alt="">'],
+    ['text about pictures stays text', '<p>&lt;img src=x&gt;</p>', '<p>&lt;img src=x&gt;</p>'],
+  ])('%s', (_name, html, out) => {
+    expect(articleHtml(html)).toBe(out)
   })
 })

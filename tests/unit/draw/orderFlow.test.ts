@@ -103,4 +103,15 @@ describe('order flow: the options of a game', () => {
     expect(flow.reward.state.show).toBe(true)
     expect(reloads).toHaveLength(1)
   })
+
+  it('a slow preview shows the indicator from the tap until its reply, which then opens the popup', async () => {
+    const { app, flow } = setup({ preview: api.wuxian.submitPreview })
+    void flow.buy({ box_id: 3, num: 1 }, () => ({ price: '9.90', count: 1 }))
+    expect(app.fake.loading).toEqual(['加载中...'])
+    expect(flow.pay.state.show).toBe(false)
+    app.http.ok('wuxian/submitPreview', { price: '9.90' })
+    await flush()
+    expect(app.fake.loading).toEqual(['加载中...', 'hide'])
+    expect(flow.pay.state.show).toBe(true)
+  })
 })

@@ -27,7 +27,7 @@ describe.each([
     const page = await open(app, { list: rows(0, 10), totalPage: 2 })
     expect(app.http.sent(path)[0].params).toEqual({ page: '1', ...query })
     expect(app.fake.loading).toEqual(['加载中', 'hide'])
-    expect(page.records.state.loadmore).toBe('loading')
+    expect(page.records.state.loadmore).toBe('loadmore')
     void page.onReachBottom()
     app.http.ok(path, { list: rows(10, 3), totalPage: 2 })
     await flush()

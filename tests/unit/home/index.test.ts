@@ -50,7 +50,7 @@ describe('home: the requests sent at launch', () => {
     app.http.ok(BOXES, { list: [box(1), box(2)], totalPage: 3 })
     await flush()
     expect(page.state.cats).toEqual(indexData.cats)
-    expect(page.boxes).toMatchObject({ list: [box(1), box(2)], page: 1, loadmore: 'loading' })
+    expect(page.boxes).toMatchObject({ list: [box(1), box(2)], page: 1, loadmore: 'loadmore' })
     expect(app.http.calls).toHaveLength(2)
   })
 
@@ -106,7 +106,7 @@ describe('home: loading', () => {
       catIndex: 0,
       cat_id: 0,
     })
-    expect(page.boxes).toMatchObject({ page: 1, totalPage: 3, loadmore: 'loading' })
+    expect(page.boxes).toMatchObject({ page: 1, totalPage: 3, loadmore: 'loadmore' })
   })
 
   it.each([
@@ -234,6 +234,35 @@ describe('home: paging and categories', () => {
     await flush()
     expect(page.boxes.list.map(b => b.box_id)).toEqual([9])
     expect(page.boxes).toMatchObject({ page: 1, loadmore: 'nomore' })
+  })
+
+  it('offline, a category tap says so once and puts the mark back on the list still shown', async () => {
+    const { app, page } = await loaded()
+    void page.catTap(1)
+    app.http.drop(BOXES)
+    await flush()
+    expect(app.fake.toastTexts()).toEqual(['网络异常，请稍后再试'])
+    expect(page.state).toMatchObject({ catIndex: 0, cat_id: 0 })
+    expect(page.boxes.list.map(b => b.box_id)).toEqual([1, 2])
+    // A later tap that wins keeps its mark although an earlier one failed.
+    void page.catTap(1)
+    void page.catTap(0)
+    app.http.drop(BOXES)
+    app.http.ok(BOXES, { list: [box(5)], totalPage: 1 })
+    await flush()
+    expect(page.state).toMatchObject({ catIndex: 0, cat_id: 0 })
+    expect(page.boxes.list.map(b => b.box_id)).toEqual([5])
+    // A tap overtaken by one that fails: the mark goes back to the list shown, not to the overtaken tap.
+    void page.catTap(1)
+    app.http.ok(BOXES, { list: [box(7)], totalPage: 1 })
+    await flush()
+    void page.catTap(0)
+    void page.catTap(1)
+    app.http.drop(BOXES)
+    app.http.drop(BOXES)
+    await flush()
+    expect(page.state).toMatchObject({ catIndex: 1, cat_id: 7 })
+    expect(page.boxes.list.map(b => b.box_id)).toEqual([7])
   })
 
   it('pull-down refresh reloads the index and page 1, and each reply ends the animation', async () => {

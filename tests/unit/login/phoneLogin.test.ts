@@ -230,3 +230,35 @@ describe('phoneLogin: the rest of the screen', () => {
     ])
   })
 })
+
+describe('phoneLogin: a slow login', () => {
+  it.each([
+    ['a login', (app: ReturnType<typeof screen>['app']) => app.http.ok(LOGIN, { access_token: 'tok' }), ['登录中...', 'hide']],
+    // Its toast takes the indicator's place.
+    ['a refusal', (app: ReturnType<typeof screen>['app']) => app.http.failure(LOGIN, '验证码错误'), ['登录中...']],
+    ['a lost network', (app: ReturnType<typeof screen>['app']) => app.http.drop(LOGIN), ['登录中...', 'hide']],
+  ])('shows "登录中..." from the tap until %s answers; taps meanwhile send nothing', async (_name, answer, indicator) => {
+    const { app, page } = filled()
+    void page.login()
+    expect(app.fake.loading).toEqual(['登录中...'])
+    void page.login()
+    expect(app.http.sent(LOGIN)).toHaveLength(1)
+    answer(app)
+    await flush()
+    expect(app.fake.loading).toEqual(indicator)
+  })
+
+  it('the screen tells the request layer while it is shown, so a refusal below it opens no second one', async () => {
+    const { app, page } = screen()
+    page.onLoad()
+    void app.Request.get(app.api.user.index)
+    app.http.reply('user/index', { code: 406, msg: '请登录' })
+    await flush()
+    expect(app.fake.navigations()).toEqual([])
+    page.onUnload()
+    void app.Request.get(app.api.user.index)
+    app.http.reply('user/index', { code: 406, msg: '请登录' })
+    await flush()
+    expect(app.fake.navigations()).toEqual([{ kind: 'push', url: '/pages/login/phoneLogin' }])
+  })
+})

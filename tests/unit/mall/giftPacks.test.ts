@@ -20,7 +20,7 @@ describe('gift-pack list', () => {
     await flush()
     expect(app.fake.loading).toEqual(['加载中', 'hide'])
     expect(page.state.banner).toEqual([{ pic_url: 'b1' }])
-    expect(page.packs).toMatchObject({ loadmore: 'loading', loaded: true })
+    expect(page.packs).toMatchObject({ loadmore: 'loadmore', loaded: true })
     app.http.ok('libao/index', { banner: [{ pic_url: 'b2' }] })
     await flush()
     expect(page.state.banner).toEqual([{ pic_url: 'b2' }])

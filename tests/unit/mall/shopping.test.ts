@@ -34,7 +34,7 @@ describe('mall tab', () => {
     expect(page.state.navList.map(c => c?.name)).toEqual(['全部', '手办'])
     expect(page.state.navList[0]).toEqual({ cat_id: 0, name: '全部', icon: '/static/mall/all-icon.svg' })
     expect(page.state.hot_goods.map(g => g?.goods_id)).toEqual([9, 8])
-    expect(page.goods).toMatchObject({ loadmore: 'loading', loaded: true })
+    expect(page.goods).toMatchObject({ loadmore: 'loadmore', loaded: true })
     expect(page.state.userInfo).toMatchObject({ nickname: '岛民', beili: '880.00' })
   })
 

@@ -93,7 +93,7 @@ describe('community: lists', () => {
     const { app, page } = await community([offer(1), offer(2)], 2)
     expect(params(app, 'market/goodsList')).toEqual([{ page: '1', keyword: '' }])
     expect(app.fake.loading).toEqual(['加载中...', 'hide'])
-    expect(page.offers.loadmore).toBe('loading')
+    expect(page.offers.loadmore).toBe('loadmore')
     void page.onReachBottom()
     app.http.ok('market/goodsList', { list: [offer(3)], totalPage: 2 })
     await flush()

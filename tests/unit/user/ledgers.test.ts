@@ -32,7 +32,7 @@ describe('ledgers', () => {
     expect(page.tabs.length > 0).toBe(tabs)
     expect(app.http.sent(PATHS[kind])[0].params).toEqual(params)
     expect(app.fake.loading).toEqual(['加载中...', 'hide'])
-    expect(page.list).toMatchObject({ page: 1, totalPage: 3, loadmore: 'loading', loaded: true })
+    expect(page.list).toMatchObject({ page: 1, totalPage: 3, loadmore: 'loadmore', loaded: true })
   })
 
   it.each([
@@ -89,7 +89,7 @@ describe('ledgers', () => {
     expect(app.http.sent(PATHS.beili)[3].params).toEqual({ page: '1', type: '0' })
     app.http.ok(PATHS.beili, { list: entries(10), totalPage: 3 })
     await flush()
-    expect(page.list).toMatchObject({ page: 1, loadmore: 'loading' })
+    expect(page.list).toMatchObject({ page: 1, loadmore: 'loadmore' })
     expect(page.list.list).toHaveLength(10)
   })
 

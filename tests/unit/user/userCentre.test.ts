@@ -132,7 +132,7 @@ describe('user centre: the record popups', () => {
     app.http.ok(path, { list: [{ create_time: 't' }], totalPage: 2 })
     await flush()
     expect(page.records.state.shown).toBe(kind)
-    expect(page.records.list).toMatchObject({ page: 1, totalPage: 2, loadmore: 'loading' })
+    expect(page.records.list).toMatchObject({ page: 1, totalPage: 2, loadmore: 'loadmore' })
   })
 
   it('a failed first page leaves the popup closed', async () => {

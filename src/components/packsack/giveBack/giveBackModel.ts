@@ -91,6 +91,7 @@ export function createGiveBack<E extends string>(app: AppContext, kind: GiveBack
       return
     }
     toastMsg(app, reply.msg)
+    app.wallet.changed()
     app.scope.after(RELOAD_AFTER_MS, () => {
       void list.refresh().finally(() => {
         state.sending = false

@@ -120,8 +120,10 @@ export function createPaymentPeng(app: AppContext) {
       const status = Number(data.status)
       if (status === 0 && !await payOutside(app, providerOf(way), data.pay_data, { successToast: false }))
         return
-      if (status === 0 || status === 1)
+      if (status === 0 || status === 1) {
+        app.wallet.changed()
         events.emit('paymentBtn', data.order_id)
+      }
     }
     finally {
       state.busy = false
