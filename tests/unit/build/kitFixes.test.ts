@@ -1,6 +1,6 @@
 import fs from 'node:fs'
 import { describe, expect, it } from 'vitest'
-import { imageWithoutForcedLayouts, releaseKeyListener } from '../../../build/kitFixes'
+import { h5ImageFixes, releaseKeyListener } from '../../../build/kitFixes'
 
 const KEYPRESS = fs.readFileSync('node_modules/@dcloudio/uni-ui/lib/uni-popup/keypress.js', 'utf8')
 const H5_RUNTIME = fs.readFileSync('node_modules/@dcloudio/uni-h5/dist/uni-h5.es.js', 'utf8')
@@ -34,22 +34,24 @@ describe('the kit popup\'s key listener', () => {
   })
 })
 
-describe('the H5 image\'s forced layouts', () => {
+describe('the H5 image\'s forced layouts and lazy loading', () => {
   /** The image component's setup and its state hook, as shipped or fixed. */
   const image = (code: string) => code.slice(code.indexOf('name: "Image"'), code.indexOf('function useImageLoader'))
 
-  it('reads its size on mount and builds every load event, as shipped; neither once fixed', () => {
+  it('reads its size on mount, builds every load event and loads at once, as shipped; none of it once fixed', () => {
     expect(image(H5_RUNTIME)).toContain('rootEl.clientWidth')
     expect(image(H5_RUNTIME)).toContain('const trigger = useCustomEvent(rootRef, emit2)')
-    const fixed = image(imageWithoutForcedLayouts(H5_RUNTIME))
+    const fixed = image(h5ImageFixes(H5_RUNTIME))
     expect(fixed).not.toContain('rootEl.clientWidth')
     expect(fixed).toContain('if (listeners && listeners["on" + capitalize(name)])')
+    expect(image(H5_RUNTIME)).not.toContain('IntersectionObserver')
+    expect(h5ImageFixes(H5_RUNTIME)).toContain('if (!props2.lazyLoad || typeof IntersectionObserver === "undefined")')
     // The other components' events are left as they are.
-    expect(imageWithoutForcedLayouts(H5_RUNTIME).split('useCustomEvent(rootRef, emit2)').length).toBe(H5_RUNTIME.split('useCustomEvent(rootRef, emit2)').length)
+    expect(h5ImageFixes(H5_RUNTIME).split('useCustomEvent(rootRef, emit2)').length).toBe(H5_RUNTIME.split('useCustomEvent(rootRef, emit2)').length)
   })
 
   it('fails the build when the runtime no longer has the shape the fix expects', () => {
-    expect(() => imageWithoutForcedLayouts(H5_RUNTIME.replace('state2.origWidth = rootEl.clientWidth || 0;', ''))).toThrow(/image has changed/)
-    expect(() => imageWithoutForcedLayouts('export {}')).toThrow(/image has changed/)
+    expect(() => h5ImageFixes(H5_RUNTIME.replace('state2.origWidth = rootEl.clientWidth || 0;', ''))).toThrow(/image has changed/)
+    expect(() => h5ImageFixes('export {}')).toThrow(/image has changed/)
   })
 })
