@@ -3,7 +3,7 @@ import type { Early } from './headStart'
 import type { ApiReply } from '@/config/request'
 import { nextTick, reactive } from 'vue'
 import { rowsOf } from './loose'
-import { settle, settleAction } from './settle'
+import { settleLoad } from './settle'
 
 export type LoadMoreStatus = 'loadmore' | 'loading' | 'nomore'
 
@@ -104,7 +104,7 @@ export function createPager<T>(
     }
     onAsk?.(page)
     const asked = () => early?.reply ?? fetch(page)
-    const reply = early?.arrived ?? await (told ? settleAction(app, asked()) : settle(asked()))
+    const reply = early?.arrived ?? await settleLoad(app, told, asked())
     if (!mine())
       return false
     if (!reply) {

@@ -40,3 +40,8 @@ export async function settleAction<T>(app: AppContext, pending: Promise<T>): Pro
     return undefined
   }
 }
+
+/** A load that is `settleAction` when the user asked for it (a tab, a refresh tap) and `settle` when the app did. */
+export function settleLoad<T>(app: AppContext, asked: boolean, pending: Promise<T>): Promise<T | undefined> {
+  return asked ? settleAction(app, pending) : settle(pending)
+}

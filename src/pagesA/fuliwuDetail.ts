@@ -74,8 +74,8 @@ export function createFuliwuDetail(app: AppContext) {
   const boxPop = createBoxPop(app)
   const suitScreen = createSuitScreen(app, { state, records, queue, flow, load: boxDetail, reloadTab })
 
-  async function boxDetail() {
-    const loaded = await suitScreen.fetchSuit<RoomReply>(app.api.fuliwu.detail, { id: state.id, suit_id: state.suit_id, type: state.type })
+  async function boxDetail(asked = false) {
+    const loaded = await suitScreen.fetchSuit<RoomReply>(app.api.fuliwu.detail, { id: state.id, suit_id: state.suit_id, type: state.type }, asked)
     if (!loaded)
       return
     const { data } = loaded
@@ -96,8 +96,10 @@ export function createFuliwuDetail(app: AppContext) {
     suitScreen.followQueue(state.is_login === 1)
   }
 
-  function reloadTab(): Promise<void> {
-    return state.navIndex === 0 ? boxDetail() : records.reload()
+  function reloadTab(asked = false): Promise<unknown> {
+    if (state.navIndex === 0)
+      return boxDetail(asked)
+    return asked ? records.reloadAsked() : records.reload()
   }
 
   function shareQuery() {

@@ -10,7 +10,7 @@ import { computed, reactive } from 'vue'
 import { recordOf } from '@/components/drawKit/records'
 import { rowsOf, textOf } from '@/core/loose'
 import { createPager } from '@/core/paging'
-import { settle } from '@/core/settle'
+import { settle, settleLoad } from '@/core/settle'
 import { boxShareHooks } from '@/core/shareLink'
 import { createDrawQueue } from './components/drawQueue/drawQueue'
 import { createVoyage, tuanzhanOf } from './components/voyage/voyage'
@@ -100,18 +100,18 @@ export function createLianji(app: AppContext) {
   }
 
   /** Loads a pool; a slower earlier load of either pool must not replace what a later one showed. */
-  async function load(path: GetPath, params: Params): Promise<Loose<PoolReply> | undefined> {
+  async function load(path: GetPath, params: Params, asked: boolean): Promise<Loose<PoolReply> | undefined> {
     const mine = app.scope.latest(loads)
-    const reply = await settle(app.Request.get<PoolReply>(path, params))
+    const reply = await settleLoad(app, asked, app.Request.get<PoolReply>(path, params))
     if (!mine() || !reply || reply.code === 406 || typeof reply.data !== 'object' || reply.data === null)
       return undefined
     return reply.data
   }
 
-  async function boxDetail(startPoll = false) {
+  async function boxDetail(startPoll = false, asked = false) {
     const params = { box_id: state.box_id, suit_id: state.suit_id, type: state.type }
     state.type = ''
-    const data = await load(app.api.lianjiIndex.index, params)
+    const data = await load(app.api.lianjiIndex.index, params, asked)
     if (!data)
       return
     screen.takeSuit(take(data))
@@ -124,8 +124,8 @@ export function createLianji(app: AppContext) {
     }
   }
 
-  async function mibao() {
-    const data = await load(app.api.lianjiIndex.mibao, { box_id: state.box_id, suit_id: app.storage.get(MIBAO_KEY) ?? '' })
+  async function mibao(asked = false) {
+    const data = await load(app.api.lianjiIndex.mibao, { box_id: state.box_id, suit_id: app.storage.get(MIBAO_KEY) ?? '' }, asked)
     if (!data)
       return
     const suit = take(data)
@@ -137,13 +137,16 @@ export function createLianji(app: AppContext) {
       voyage.takeTreasures()
   }
 
-  function loadPool(): Promise<void> {
-    return pool.value === 0 ? boxDetail() : mibao()
+  /** `asked`: the user asked for it (a tab, the refresh button), so a lost network says so. */
+  function loadPool(asked = false): Promise<void> {
+    return pool.value === 0 ? boxDetail(false, asked) : mibao(asked)
   }
 
   /** What is shown, again: the pool's prizes, or page 1 of its records. */
-  function reloadShown(): Promise<void> {
-    return state.navIndex === 0 ? loadPool() : records.reload()
+  function reloadShown(asked = false): Promise<unknown> {
+    if (state.navIndex === 0)
+      return loadPool(asked)
+    return asked ? records.reloadAsked() : records.reload()
   }
 
   function settleOn(shown: PoolIndex, disabled: boolean) {
@@ -199,12 +202,12 @@ export function createLianji(app: AppContext) {
       state.navIndex = 0
       state.suit_id = state.checkSuit_id
       voyage.toTab(shown)
-      return loadPool()
+      return loadPool(true)
     },
     /** "赏池预览" and "中奖记录". */
     chooseList(tab: ListTab) {
       state.navIndex = tab
-      return reloadShown()
+      return reloadShown(true)
     },
     moreRecords() {
       if (state.navIndex === 1)
@@ -214,14 +217,14 @@ export function createLianji(app: AppContext) {
       if (!screen.acceptRefresh())
         return
       screen.flashLoading()
-      return reloadShown()
+      return reloadShown(true)
     },
     async step(type: 'upper' | 'lower') {
       if (pool.value !== 0)
         return
       screen.flashLoading()
       state.type = type
-      await boxDetail()
+      await boxDetail(false, true)
       await records.reload()
     },
     goPay,

@@ -9,7 +9,7 @@ import { offeredBundles } from '@/components/drawKit/records'
 import { createSetPop } from '@/components/setPop/setPopModel'
 import { rowsOf } from '@/core/loose'
 import { createPager } from '@/core/paging'
-import { settle } from '@/core/settle'
+import { settleLoad } from '@/core/settle'
 import { boxShareHooks } from '@/core/shareLink'
 import { createScreenQueue } from './components/drawQueue/drawQueue'
 import { buyHeld, createSuitScreen, prizeLinks } from './components/suitScreen'
@@ -123,8 +123,8 @@ export function createYiFanShang(app: AppContext) {
 
   const bundles = computed(() => offeredBundles(BUNDLES, state.is_pay_status))
 
-  async function boxDetail() {
-    const loaded = await suitScreen.fetchSuit<SuitReply>(app.api.boxIndex.index, { box_id: state.box_id, suit_id: state.suit_id, type: state.type })
+  async function boxDetail(asked = false) {
+    const loaded = await suitScreen.fetchSuit<SuitReply>(app.api.boxIndex.index, { box_id: state.box_id, suit_id: state.suit_id, type: state.type }, asked)
     if (!loaded)
       return
     const { data } = loaded
@@ -149,20 +149,22 @@ export function createYiFanShang(app: AppContext) {
     suitScreen.followQueue(state.is_login === 1 && state.paidui === 1)
   }
 
-  async function loadRanking() {
+  async function loadRanking(asked = false) {
     const mine = app.scope.latest(ranking)
-    const reply = await settle(app.Request.get<RankReply>(app.api.boxIndex.paihang, { box_id: state.box_id, suit_id: state.suit_id, type: state.navIndex === 3 ? 1 : 0 }))
+    const reply = await settleLoad(app, asked, app.Request.get<RankReply>(app.api.boxIndex.paihang, { box_id: state.box_id, suit_id: state.suit_id, type: state.navIndex === 3 ? 1 : 0 }))
     if (!reply || reply.code === 406 || !mine())
       return
     state.cffqList = rowsOf<Loose<RankEntry>>(reply.data?.data)
     state.ua_num = reply.data?.ua_num ?? 0
   }
 
-  /** The current tab's content, from page 1. */
-  function reloadTab(): Promise<void> {
+  /** The current tab's content, from page 1; `asked` where the user asked for it. */
+  function reloadTab(asked = false): Promise<unknown> {
     if (state.navIndex === 0)
-      return boxDetail()
-    return state.navIndex === 1 ? records.reload() : loadRanking()
+      return boxDetail(asked)
+    if (state.navIndex === 1)
+      return asked ? records.reloadAsked() : records.reload()
+    return loadRanking(asked)
   }
 
   function pumpPay(price: unknown, bundle: Bundle) {

@@ -61,6 +61,7 @@ export function createSettle(app: AppContext) {
       if (!reply || reply.code === 406)
         return
       state.settled = true
+      app.wallet.changed()
       toastMsg(app, reply.msg)
       app.scope.after(BACK_AFTER_MS, () => void app.nav.back())
     },

@@ -10,7 +10,7 @@ import { ARTICLE, openArticle } from '@/core/articles'
 import { createTapGuard } from '@/core/guard'
 import { rowsOf, textOf } from '@/core/loose'
 import { createPager } from '@/core/paging'
-import { settle, settleAction } from '@/core/settle'
+import { settleAction, settleLoad } from '@/core/settle'
 import { boxShareHooks, shareToChat } from '@/core/shareLink'
 import { createPayDraw } from './components/payDraw/payDrawModel'
 
@@ -108,9 +108,9 @@ export function createRaffleRoom(app: AppContext, kind: RaffleKind) {
   /** The screen stays blank until the raffle has a name. */
   const shown = computed(() => textOf(state.boxInfo.name) !== '')
 
-  async function detail() {
+  async function detail(asked = false) {
     const mine = app.scope.latest(details)
-    const reply = await settle(app.Request.get<{ goods: Raffle }>(setup.detail, { fulifang_id: state.fulifang_id }))
+    const reply = await settleLoad(app, asked, app.Request.get<{ goods: Raffle }>(setup.detail, { fulifang_id: state.fulifang_id }))
     const goods = reply?.data?.goods
     if (!reply || reply.code === 406 || !mine() || typeof goods !== 'object' || goods === null)
       return
@@ -148,9 +148,10 @@ export function createRaffleRoom(app: AppContext, kind: RaffleKind) {
     ...boxShareHooks(homeQuery, () => state.boxInfo),
     chooseTab(index: RaffleTab) {
       state.catIndex = index
+      // A tab the user chose says when the network is lost.
       if (index === 0)
-        return detail()
-      return index === 1 ? canList.reload() : recordList.reload()
+        return detail(true)
+      return (index === 1 ? canList : recordList).reloadAsked()
     },
     openRule() {
       openArticle(app, setup.rule)

@@ -162,12 +162,16 @@ export function createJinhua(app: AppContext) {
       state.busy = false
       return
     }
+    app.wallet.changed()
     if (reply.msg)
       app.ui.toast({ title: reply.msg, icon: 'none' })
     state.ordIdArr = []
     clearProgress()
     app.storage.remove('list')
     selectMall.clear()
+    // The toast may outlive the screen; the catalogue's reload may not.
+    if (!app.scope.alive())
+      return
     await tujianIndex()
     state.busy = false
   }

@@ -6,6 +6,7 @@ import type { PageQuery } from '@/core/page'
 import type { Timer } from '@/platform/port'
 import { computed, reactive } from 'vue'
 import { createAgreeMent } from '@/components/agreeMent/agreeMentModel'
+import { underLoading } from '@/core/loading'
 import { rowsOf, textOf } from '@/core/loose'
 import { askLogin } from '@/core/notices'
 import { payOutside, providerOf } from '@/core/outsidePay'
@@ -160,7 +161,8 @@ export function createPackDetail(app: AppContext) {
       if (state.busy)
         return
       state.busy = true
-      const reply = await settleAction(app, app.Request.post(app.api.libao.submitPreview, { libao_id: state.libao_id, num: 1 }))
+      // A slow pricing shows it is on its way; `busy` keeps the button from sending it again.
+      const reply = await settleAction(app, underLoading(app, app.Request.post(app.api.libao.submitPreview, { libao_id: state.libao_id, num: 1 })))
       state.busy = false
       if (reply && reply.code !== 406 && typeof reply.data === 'object' && reply.data !== null)
         pay.open(reply.data, state.libao.pay_num)

@@ -3,6 +3,7 @@ import type { AppContext } from '@/core/app'
 import type { PageQuery, ShareContent } from '@/core/page'
 import { computed, reactive } from 'vue'
 import { createTapGuard } from '@/core/guard'
+import { underLoading } from '@/core/loading'
 import { picturesOf, textOf } from '@/core/loose'
 import { routeUrl } from '@/core/navigate'
 import { settle, settleAction } from '@/core/settle'
@@ -60,7 +61,8 @@ export function createShopDeatils(app: AppContext) {
       if (state.busy || !ready.value)
         return
       state.busy = true
-      const reply = await settleAction(app, app.Request.post(app.api.goods.submitPreview, { goods_id: state.goods.goods_id ?? state.goodsID }))
+      // A slow check shows it is on its way; `busy` keeps the button from sending it again.
+      const reply = await settleAction(app, underLoading(app, app.Request.post(app.api.goods.submitPreview, { goods_id: state.goods.goods_id ?? state.goodsID })))
       state.busy = false
       if (reply && reply.code !== 406)
         state.confirmShow = true

@@ -15,4 +15,17 @@ export const palette = {
   dotOnPicture: 'rgba(255, 255, 255, 0.5)',
   /** a swiper's resting dots over the page */
   dotOnPage: 'rgba(42, 36, 32, 0.2)',
+  infoSoft: '#9fd3f7',
+  evolveDeep: '#2b3f7a',
+  /** a popup's mask */
+  mask: 'rgba(0, 0, 0, 0.4)',
+  /** a popup's mask over the dark draw screens */
+  maskNight: 'rgba(0, 0, 0, 0.8)',
 } as const
+
+/** A palette colour given as #rgb or #rrggbb, at `alpha` opacity: for a bar that fades in as the page scrolls. */
+export function fade(hex: string, alpha: number): string {
+  const digits = hex.length === 4 ? [...hex.slice(1)].map(c => c + c).join('') : hex.slice(1)
+  const [r, g, b] = [0, 2, 4].map(i => Number.parseInt(digits.slice(i, i + 2), 16))
+  return `rgba(${r}, ${g}, ${b}, ${alpha})`
+}

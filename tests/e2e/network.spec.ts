@@ -1,7 +1,7 @@
 // Slow, lost and refused replies, short lists and bursts of taps: each leaves one request, the one screen
 // change the user asked for, and a screen that says what happened.
 import type { Page, Route } from '@playwright/test'
-import { expect, openRoute, screenshot, scrollUntil, settled, test } from './fixtures'
+import { bundleName, expect, openRoute, screenshot, scrollUntil, settled, test } from './fixtures'
 
 const OFFLINE = '网络异常，请稍后再试'
 const view = (page: Page) => page.locator('uni-page:visible')
@@ -115,6 +115,25 @@ test.describe('lost networks and held replies on home', () => {
   })
 })
 
+test.describe('lost networks on a Box screen', () => {
+  test('offline, the ichiban\'s records tab says so once; back online it loads them', async ({ page }) => {
+    await openRoute(page, '/pagesA/yiFanShang?box_id=1')
+    const box = view(page)
+    await expect(box.getByRole('button', { name: '上一箱' })).toBeVisible()
+    await settled(page)
+    await page.route('**/api/v1/box/winningRecord**', route => route.abort('internetdisconnected'))
+    await box.getByRole('tab', { name: '中赏记录' }).click()
+    await expect(page.getByText(OFFLINE)).toHaveCount(1)
+    await screenshot(page, 'ichiban-records-offline')
+    await page.unroute('**/api/v1/box/winningRecord**')
+    await box.getByRole('tab', { name: '赏品一览' }).click()
+    const asked = page.waitForResponse('**/api/v1/box/winningRecord**')
+    await box.getByRole('tab', { name: '中赏记录' }).click()
+    expect((await asked).ok()).toBe(true)
+    await expect(box.getByRole('tab', { name: '中赏记录' })).toHaveAttribute('aria-selected', 'true')
+  })
+})
+
 test.describe('screens opened offline', () => {
   test('the battle pass says so, and its rules say so too', async ({ page, sandbox }) => {
     await sandbox.login(page)
@@ -146,8 +165,8 @@ test.describe('two refusals at once', () => {
 })
 
 /** Ten quick taps on the centre of `name`, 40 ms apart, as a hurried finger does. */
-async function burst(page: Page, name: string) {
-  const box = await view(page).getByRole('button', { name, exact: true }).boundingBox()
+async function burst(page: Page, name: string | RegExp) {
+  const box = await view(page).getByRole('button', typeof name === 'string' ? { name, exact: true } : { name }).boundingBox()
   if (!box)
     throw new Error(`${name} is not on screen`)
   for (let i = 0; i < 10; i++) {
@@ -165,9 +184,9 @@ test.describe('bursts of taps on opening popups', () => {
         submits++
     })
     await openRoute(page, '/pagesA/wuXianShang?box_id=9')
-    await expect(view(page).getByRole('button', { name: '一发', exact: true })).toBeVisible()
+    await expect(view(page).getByRole('button', { name: bundleName('一发') })).toBeVisible()
     await settled(page)
-    await burst(page, '一发')
+    await burst(page, bundleName('一发'))
     const confirm = page.getByRole('button', { name: '确认购买' })
     await expect(confirm).toBeVisible()
     await settled(page)

@@ -54,6 +54,7 @@ export function createUser(app: AppContext) {
   const state = reactive({ userInfo: { beili: 0 } as Loose<UserInfo> })
   const agree = createAgreeMent(app)
   const records = createRecordPop(app)
+  const profile = Symbol('profile')
 
   /** Only a reply saying so shows the login prompt; before the first one the profile layout stands empty. */
   const loggedOut = computed(() => textOf(state.userInfo.is_login) !== '' && Number(state.userInfo.is_login) === 0)
@@ -68,10 +69,12 @@ export function createUser(app: AppContext) {
   app.scope.onClose(app.wallet.watch(() => void userIndex()))
 
   async function userIndex(): Promise<void> {
+    // A show and a wallet change may load at once: only the later reply is the current balance.
+    const mine = app.scope.latest(profile)
     const reply = await settle(app.Request.get<{ userInfo: UserInfo }>(app.api.user.index))
     const info = reply?.data?.userInfo
     // A failed load, or a reply without the user block, keeps what is on screen.
-    if (reply && typeof info === 'object' && info !== null && !Array.isArray(info))
+    if (mine() && reply && typeof info === 'object' && info !== null && !Array.isArray(info))
       state.userInfo = info
   }
 

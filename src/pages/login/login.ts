@@ -1,6 +1,7 @@
 import type { AppContext } from '@/core/app'
 import { computed, reactive } from 'vue'
 import { openArticle } from '@/core/articles'
+import { underLoading } from '@/core/loading'
 import { textOf } from '@/core/loose'
 import { settle, settleAction } from '@/core/settle'
 
@@ -24,13 +25,14 @@ export function createLogin(app: AppContext) {
       return
     state.disabled = true
     try {
-      const reply = await settleAction(app, app.Request.post<{ access_token: string }>(app.api.passport.authMinMobile, {
+      // A slow login shows it is on its way, as the phone login does.
+      const reply = await settleAction(app, underLoading(app, app.Request.post<{ access_token: string }>(app.api.passport.authMinMobile, {
         code: state.code,
         encryptedData: answer.encryptedData ?? '',
         iv: answer.iv,
         parent_id: textOf(app.storage.get('parent_id')),
         channel: textOf(app.storage.get('channel')),
-      }))
+      }), '登录中...'))
       const token = textOf(reply?.data?.access_token)
       if (reply?.code === 0 && token) {
         app.storage.set('USERINFO', token)

@@ -9,7 +9,7 @@ import type { Pager } from '@/core/paging'
 import { createTapGuard } from '@/core/guard'
 import { createLoadingFlash } from '@/core/loading'
 import { askLogin } from '@/core/notices'
-import { settle } from '@/core/settle'
+import { settleLoad } from '@/core/settle'
 
 /** The fields of a one-Suit-at-a-time screen's state that its tabs and Suit steps read and write. */
 export interface SuitScreenState<Tab extends number> {
@@ -23,10 +23,10 @@ export interface SuitScreenParts<Tab extends number> {
   records: Pager<unknown>
   queue: DrawQueue
   flow: OrderFlow
-  /** Loads the Suit (the one `state.type` steps to). */
-  load: () => Promise<void>
-  /** The current tab's content, from page 1. */
-  reloadTab: () => Promise<void>
+  /** Loads the Suit (the one `state.type` steps to); `asked` where the user asked for it. */
+  load: (asked?: boolean) => Promise<void>
+  /** The current tab's content, from page 1; `asked` where the user asked for it, so a lost network says so. */
+  reloadTab: (asked: boolean) => Promise<unknown>
 }
 
 const FLASH_TIME = 1000
@@ -48,12 +48,12 @@ export function createSuitScreen<Tab extends number>(app: AppContext, parts: Sui
     /**
      * One load of the Suit: the step direction (`state.type`) goes with this request only, so a reload sent
      * meanwhile asks for the Suit shown. Nothing for a slower earlier load; `data` is absent after a
-     * failure or a 406.
+     * failure or a 406. `asked`: the user asked for it (a tab, the refresh button), so a lost network says so.
      */
-    async fetchSuit<Reply>(path: GetPath, params: Params): Promise<{ data: ApiReply<Reply>['data'] | undefined } | undefined> {
+    async fetchSuit<Reply>(path: GetPath, params: Params, asked = false): Promise<{ data: ApiReply<Reply>['data'] | undefined } | undefined> {
       const mine = app.scope.latest(loads)
       state.type = ''
-      const reply = await settle(app.Request.get<Reply>(path, params))
+      const reply = await settleLoad(app, asked, app.Request.get<Reply>(path, params))
       // A slower earlier load must not put back a Suit the user has already left.
       if (!mine())
         return undefined
@@ -80,24 +80,24 @@ export function createSuitScreen<Tab extends number>(app: AppContext, parts: Sui
     },
     retry() {
       state.loadFailed = false
-      return parts.load()
+      return parts.load(true)
     },
     refresh() {
       if (!acceptRefresh())
         return
       flashLoading()
-      return parts.reloadTab()
+      return parts.reloadTab(true)
     },
     async step(type: 'upper' | 'lower') {
       state.type = type
       flashLoading()
-      await parts.load()
+      await parts.load(true)
       await records.reload()
     },
     chooseTab(index: Tab) {
       state.navIndex = index
       flashLoading()
-      return parts.reloadTab()
+      return parts.reloadTab(true)
     },
   }
 }

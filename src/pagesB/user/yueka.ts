@@ -4,7 +4,7 @@ import { computed, reactive } from 'vue'
 import { createTapGuard } from '@/core/guard'
 import { textOf } from '@/core/loose'
 import { payOutside, providerOf, walletPayWays } from '@/core/outsidePay'
-import { settle, settleAction } from '@/core/settle'
+import { settle, settleAction, settleLoad } from '@/core/settle'
 
 export interface CardData {
   vip_end_time: string
@@ -40,7 +40,7 @@ export function createYueka(app: AppContext) {
   /** `told` where the user asked for the card (opened the screen, pulled down): a lost network says so. */
   async function vipIndex(told: boolean): Promise<void> {
     const pending = app.Request.post<CardData>(app.api.user.vipIndex)
-    const reply = await (told ? settleAction(app, pending) : settle(pending))
+    const reply = await settleLoad(app, told, pending)
     if (reply && reply.code !== 406)
       state.vipData = reply.data ?? {}
   }
@@ -89,8 +89,11 @@ export function createYueka(app: AppContext) {
         if (!reply || reply.code === 406)
           return
         // A failed or cancelled payment shows nothing here.
-        if (await payOutside(app, providerOf(state.pay_type), reply.data?.pay_data, { failureToast: false }))
+        if (await payOutside(app, providerOf(state.pay_type), reply.data?.pay_data, { failureToast: false })) {
+          // The card is the user centre's to show, also when this screen has closed meanwhile.
+          app.wallet.changed()
           await vipIndex(false)
+        }
       }
       finally {
         state.buying = false

@@ -1,7 +1,7 @@
 import type { FakeOptions } from '../../support/fakePlatform'
 import { describe, expect, it } from 'vitest'
 import { createYueka } from '@/pagesB/user/yueka'
-import { createTestApp, flush } from '../../support/fakePlatform'
+import { createTestApp, flush, leave } from '../../support/fakePlatform'
 
 const CARD = { vip_end_time: '2026-01-30 到期', pay_price: '30.00' }
 
@@ -63,6 +63,27 @@ describe('monthly card', () => {
     await flush()
     expect(page.endText.value).toBe('2026-03-01 到期')
     expect(page.state.buying).toBe(false)
+  })
+
+  it.each([
+    ['paid on the screen: one change', false, 'resolve', 1],
+    ['paid after the screen closed: one change still', true, 'resolve', 1],
+    ['cancelled: none', false, 'reject', 0],
+  ] as const)('a card %s: the wallet signal', async (_case, closed, settle, changes) => {
+    const { app, page } = await shown()
+    let seen = 0
+    app.wallet.watch(() => void seen++)
+    void page.vipPay()
+    app.http.ok('user/vipPay', { pay_data: { pay_no: 'P1' } })
+    await flush()
+    if (closed)
+      leave(app, page)
+    if (settle === 'resolve')
+      app.fake.payments[0].resolve()
+    else
+      app.fake.payments[0].reject({ errMsg: 'requestPayment:fail cancel' })
+    await flush()
+    expect(seen).toBe(changes)
   })
 
   it('a cancelled payment shows nothing and reloads nothing; the button works again', async () => {

@@ -2,7 +2,7 @@ import type { TestApp } from '../../support/fakePlatform'
 import type { Jinhua } from '@/pagesB/jinhua'
 import { describe, expect, it } from 'vitest'
 import { createJinhua } from '@/pagesB/jinhua'
-import { createTestApp, flush } from '../../support/fakePlatform'
+import { createTestApp, flush, leave } from '../../support/fakePlatform'
 
 const catalogue = { list: [11, 12, 13].map(id => ({ goods_id: id, cover_pic: `c${id}`, title: `T${id}`, stock: 5, presale_time: '4月' })), prize_count: 9 }
 const lines = [
@@ -153,6 +153,26 @@ describe('evolution screen', () => {
     app.http.ok('tujian/prizeList', { list: [{ ...lines[1], num: 3 }] })
     await flush()
     expect(page.selectMall.list.lines.list).toEqual([expect.objectContaining({ order_id: 2, checked: false, sum: 3 })])
+  })
+
+  it.each([
+    ['answered on the screen: one change', false, (app: TestApp) => app.http.ok('tujian/hecheng', null, '合成成功'), 1],
+    ['answered after the screen closed: one change still', true, (app: TestApp) => app.http.ok('tujian/hecheng', null, '合成成功'), 1],
+    ['refused: none', false, (app: TestApp) => app.http.failure('tujian/hecheng', '进度未满'), 0],
+  ])('a synthesis %s: the wallet signal', async (_case, closed, answer, changes) => {
+    const { app, page } = await withProgress(100)
+    let seen = 0
+    app.wallet.watch(() => void seen++)
+    void page.subCompose()
+    if (closed)
+      leave(app, page)
+    const catalogueLoads = app.http.sent('tujian/index').length
+    answer(app)
+    await flush()
+    expect(seen).toBe(changes)
+    // A closed screen asks nothing more.
+    if (closed)
+      expect(app.http.sent('tujian/index')).toHaveLength(catalogueLoads)
   })
 
   it('a refused synthesis keeps the selection and the progress and unblocks the button', async () => {

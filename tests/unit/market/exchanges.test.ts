@@ -5,7 +5,7 @@ import { levelHighlighted } from '@/pagesB/components/exchange/exchange'
 import { createSettle } from '@/pagesB/deatils'
 import { createJoinExchange } from '@/pagesB/joinExchange'
 import { createRelease } from '@/pagesB/releaseModel'
-import { flush } from '../../support/fakePlatform'
+import { flush, leave } from '../../support/fakePlatform'
 import { loggedInApp } from '../bag/fixtures'
 import { entry, item } from './fixtures'
 
@@ -333,6 +333,23 @@ describe('settling an offer', () => {
     app.clock.advance(2000)
     void page.confirm()
     expect(app.http.sent('market/confirmDisplace')).toHaveLength(1)
+  })
+
+  it.each([
+    ['answered on the screen: one change', false, (app: TestApp) => app.http.ok('market/confirmDisplace', null, '交换成功'), 1],
+    ['answered after the screen closed: one change still', true, (app: TestApp) => app.http.ok('market/confirmDisplace', null, '交换成功'), 1],
+    ['refused: none', false, (app: TestApp) => app.http.failure('market/confirmDisplace', '该交换已结束'), 0],
+  ])('an exchange settled %s: the wallet signal', async (_case, closed, answer, changes) => {
+    const { app, page } = await settling()
+    let seen = 0
+    app.wallet.watch(() => void seen++)
+    page.choose(page.state.displace[0])
+    void page.confirm()
+    if (closed)
+      leave(app, page)
+    answer(app)
+    await flush()
+    expect(seen).toBe(changes)
   })
 
   it('without a choice it sends -1; a failure code keeps the screen and the choice, usable again', async () => {

@@ -1,6 +1,6 @@
 import fs from 'node:fs'
 import { describe, expect, it } from 'vitest'
-import { palette } from '@/styles/palette'
+import { fade, palette } from '@/styles/palette'
 
 const tokens = new Map(
   [...fs.readFileSync(new URL('../../../src/styles/tokens.scss', import.meta.url), 'utf8')
@@ -58,6 +58,16 @@ describe('the text roles on their backgrounds', () => {
     ['ld-on-accent', 'ld-instock', 4.5],
     ['ld-on-accent', 'ld-presale', 4.5],
     ['ld-highlight-text', 'ld-page', 4.5],
+    ['ld-accent-text', 'ld-highlight-tint', 4.5],
+    ['ld-highlight-text', 'ld-highlight-tint', 4.5],
+    ['ld-on-highlight', 'ld-highlight', 4.5],
+    ['ld-success', 'ld-success-tint', 4.5],
+    ['ld-evolve-deep', 'ld-evolve-tint', 4.5],
+    ['ld-sea-deep', 'ld-info-tint', 4.5],
+    ['ld-on-night', 'ld-sea', 4.5],
+    ['ld-highlight-on-night', 'ld-night-sea', 4.5],
+    ['ld-highlight-on-night', 'ld-night-gold', 4.5],
+    ['ld-danger-on-night', 'ld-night-raised', 4.5],
   ]
   it.each(pairs)('%s on %s reaches %d:1', (text, background, ratio) => {
     expect(contrast(token(text), token(background))).toBeGreaterThanOrEqual(ratio)
@@ -68,5 +78,15 @@ describe('the text roles on their backgrounds', () => {
     expect(stops.length).toBeGreaterThan(1)
     for (const stop of stops)
       expect(contrast(token('ld-on-accent'), stop)).toBeGreaterThanOrEqual(3)
+  })
+})
+
+describe('a palette colour faded for a bar that shows as the page scrolls', () => {
+  it.each([
+    ['#fbf6ec', 0.5, 'rgba(251, 246, 236, 0.5)'],
+    ['#fff', 0, 'rgba(255, 255, 255, 0)'],
+    ['#9fd3f7', 1, 'rgba(159, 211, 247, 1)'],
+  ])('%s at %d', (hex, alpha, rgba) => {
+    expect(fade(hex, alpha)).toBe(rgba)
   })
 })

@@ -57,6 +57,18 @@ describe('user centre: the header, balances and entries', () => {
     expect(page.state.userInfo.nickname).toBe('新名字')
   })
 
+  it('two loads out of order (a show, then a wallet change): the later one\'s balance stays', async () => {
+    const { app, page } = await shown()
+    void page.onShow()
+    app.wallet.changed()
+    const [older, newer] = app.http.pending('user/index')
+    newer.resolve({ statusCode: 200, body: JSON.stringify({ code: 0, msg: 'ok', data: { userInfo: { ...FULL_USER, money: '90.00' } } }) })
+    await flush()
+    older.resolve({ statusCode: 200, body: JSON.stringify({ code: 0, msg: 'ok', data: { userInfo: FULL_USER } }) })
+    await flush()
+    expect(page.balances.value.money).toBe('90.00')
+  })
+
   it('copies the user number as text and says "复制成功" for 400 ms; a refused copy says nothing', async () => {
     const { app, page } = await shown()
     await page.copyId()
