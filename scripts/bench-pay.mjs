@@ -17,7 +17,7 @@ try {
     await page.locator('uni-page:visible').getByRole('button', { name: '上一箱' }).waitFor()
     // A popup opened right after the page mounted is hidden again by the kit.
     await page.waitForTimeout(600)
-    await page.locator('uni-page:visible').getByRole('button', { name: '一发', exact: true }).click()
+    await page.locator('uni-page:visible').getByRole('button', { name: /^一发/ }).click()
     await page.getByRole('button', { name: '确认购买' }).waitFor()
     await page.getByRole('button', { name: 'LANDO币' }).click()
     await page.getByRole('checkbox', { name: '我已年满18周岁，并同意' }).click()
