@@ -7,8 +7,9 @@ import zlib from 'node:zlib'
 import { ensureNodeModules, mustRun } from './lib.mjs'
 
 // What the home screen needs before its first Boxes: the scripts index.html loads and preloads. Reached:
-// 84.4 KB; the limit leaves a little room, so a change that brings code back into the first load fails here.
-const H5_FIRST_LOAD_LIMIT = 87 * 1024
+// 87.0 KB (the privacy consent, refused-navigation reports, the popups' tap shield and the wallet signal came
+// in); the limit leaves a little room, so a change that brings code back into the first load fails here.
+const H5_FIRST_LOAD_LIMIT = 88 * 1024
 const MP_MAIN_LIMIT = 1.5 * 1024 * 1024
 const MP_PACKAGE_LIMIT = 2 * 1024 * 1024
 const H5 = 'dist/build/h5-size'

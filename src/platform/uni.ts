@@ -145,29 +145,6 @@ function barMetrics(): BarMetrics {
   // #endif
 }
 
-// The pages' bottom-reach distance (the framework's default; pages.json sets none).
-const REACH_BOTTOM_PX = 50
-
-function windowHeight(): number {
-  // #ifdef H5
-  // The browser page scrolls the whole document, the navigation bar included.
-  return window.innerHeight
-  // #endif
-  // #ifndef H5
-  return uni.getWindowInfo().windowHeight
-  // #endif
-}
-
-/** The page's scroll against the window's height: a bottom already in view is reached by no scroll. */
-function pageBottomShown(): Promise<boolean> {
-  return new Promise((resolve) => {
-    uni.createSelectorQuery().selectViewport().scrollOffset((res) => {
-      const { scrollTop = 0, scrollHeight = 0 } = (res ?? {}) as { scrollTop?: number, scrollHeight?: number }
-      resolve(scrollTop + windowHeight() + REACH_BOTTOM_PX >= scrollHeight)
-    }).exec()
-  })
-}
-
 function osName(): OsName {
   // #ifdef H5
   return 'other'
@@ -299,7 +276,7 @@ export function createUniPlatform(): Platform {
       modal: o => later().then(m => m.modal(o)),
       stopPullDownRefresh: () => uni.stopPullDownRefresh(),
       pageScrollTo: scrollTop => uni.pageScrollTo({ scrollTop, duration: 0 }),
-      pageBottomShown,
+      pageBottomShown: () => later().then(m => m.pageBottomShown()),
       setTitle: title => void uni.setNavigationBarTitle({ title, fail: () => {} }),
       barMetrics,
     },
