@@ -1,5 +1,7 @@
 // Generated pictures for the sandbox world: every address under app/ that is not a real file is drawn here.
+import type { Disc, Figure } from './photo'
 import { marketPicture } from './marketPictures'
+import { photo } from './photo'
 import { seatGamePicture } from './seatPictures'
 
 function hash(text: string): number {
@@ -15,28 +17,45 @@ function escapeXml(text: string): string {
 
 const PALETTE = ['#FF8A4C', '#3B8BEB', '#F2B544', '#2BB3A3', '#F06A8F', '#8C6BE8', '#53B85A', '#E8596A']
 
-/** A toy-shop tile: a soft gradient, a rounded figure and an optional label; `colour` fixes the palette entry. */
-export function tile(seed: string, label = '', width = 400, height = 400, colour?: number): string {
+/** A toy-shop tile's figure: a soft gradient and a rounded face with ears; `colour` fixes the palette entry. */
+export function tileFigure(seed: string, width = 400, height = 400, colour?: number): Figure {
   const h = hash(seed)
   const a = PALETTE[(colour ?? h) % PALETTE.length]
   const b = colour === undefined ? PALETTE[(h >>> 8) % PALETTE.length] : '#FFE9A8'
   const cx = width / 2
   const cy = height * 0.46
   const r = Math.min(width, height) * 0.22
+  const white = (x: number, y: number, radius: number): Disc => ({ x, y, r: radius, colour: '#FFFFFF', opacity: 0.9 })
+  return {
+    width,
+    height,
+    from: a,
+    to: b,
+    discs: [
+      white(cx, cy, r),
+      { x: cx - r * 0.35, y: cy - r * 0.1, r: r * 0.12, colour: a, opacity: 1 },
+      { x: cx + r * 0.35, y: cy - r * 0.1, r: r * 0.12, colour: a, opacity: 1 },
+      white(cx - r * 0.75, cy - r * 0.85, r * 0.3),
+      white(cx + r * 0.75, cy - r * 0.85, r * 0.3),
+    ],
+    smile: { from: [cx - r * 0.35, cy + r * 0.3], control: [cx, cy + r * 0.6], to: [cx + r * 0.35, cy + r * 0.3], width: r * 0.1, colour: b },
+  }
+}
+
+/** A toy-shop tile with an optional label, as SVG (its label is text); `colour` fixes the palette entry. */
+export function tile(seed: string, label = '', width = 400, height = 400, colour?: number): string {
+  const f = tileFigure(seed, width, height, colour)
   // A card's pattern name is its only sign on a small card: it is written larger.
   const size = Math.round(Math.min(width, height) * (colour === undefined ? 0.09 : 0.15))
   const text = label
-    ? `<text x="${cx}" y="${height * 0.86}" font-size="${size}" text-anchor="middle" fill="#fff" font-family="sans-serif" font-weight="bold">${escapeXml(label)}</text>`
+    ? `<text x="${width / 2}" y="${height * 0.86}" font-size="${size}" text-anchor="middle" fill="#fff" font-family="sans-serif" font-weight="bold">${escapeXml(label)}</text>`
     : ''
+  const { from, control, to } = f.smile
+  const discs = f.discs.map(d => `<circle cx="${d.x}" cy="${d.y}" r="${d.r}" fill="${d.colour}"${d.opacity < 1 ? ` fill-opacity="${d.opacity}"` : ''}/>`).join('')
   return `<svg xmlns="http://www.w3.org/2000/svg" width="${width}" height="${height}" viewBox="0 0 ${width} ${height}">`
-    + `<defs><linearGradient id="g" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="${a}"/><stop offset="1" stop-color="${b}"/></linearGradient></defs>`
-    + `<rect width="${width}" height="${height}" fill="url(#g)"/>`
-    + `<circle cx="${cx}" cy="${cy}" r="${r}" fill="#fff" fill-opacity="0.9"/>`
-    + `<circle cx="${cx - r * 0.35}" cy="${cy - r * 0.1}" r="${r * 0.12}" fill="${a}"/>`
-    + `<circle cx="${cx + r * 0.35}" cy="${cy - r * 0.1}" r="${r * 0.12}" fill="${a}"/>`
-    + `<path d="M${cx - r * 0.35} ${cy + r * 0.3} Q${cx} ${cy + r * 0.6} ${cx + r * 0.35} ${cy + r * 0.3}" stroke="${b}" stroke-width="${r * 0.1}" fill="none" stroke-linecap="round"/>`
-    + `<circle cx="${cx - r * 0.75}" cy="${cy - r * 0.85}" r="${r * 0.3}" fill="#fff" fill-opacity="0.9"/>`
-    + `<circle cx="${cx + r * 0.75}" cy="${cy - r * 0.85}" r="${r * 0.3}" fill="#fff" fill-opacity="0.9"/>`
+    + `<defs><linearGradient id="g" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="${f.from}"/><stop offset="1" stop-color="${f.to}"/></linearGradient></defs>`
+    + `<rect width="${width}" height="${height}" fill="url(#g)"/>${discs}`
+    + `<path d="M${from[0]} ${from[1]} Q${control[0]} ${control[1]} ${to[0]} ${to[1]}" stroke="${f.smile.colour}" stroke-width="${f.smile.width}" fill="none" stroke-linecap="round"/>`
     + `${text}</svg>`
 }
 
@@ -96,26 +115,50 @@ export function couponBanner(n: number): string {
     + `${ticket(440, 70, '5', -8)}${ticket(540, 130, '10', 6)}</svg>`
 }
 
+export interface Picture {
+  type: 'image/svg+xml' | 'image/png'
+  body: string | Buffer
+}
+
+const svg = (body: string): Picture => ({ type: 'image/svg+xml', body })
+
+// Photos are drawn once per path; the oldest is let go past a bound, so odd paths cannot grow it for ever.
+const photos = new Map<string, Buffer>()
+const PHOTOS_KEPT = 2000
+
+function photoOf(path: string): Picture {
+  let body = photos.get(path)
+  if (!body) {
+    body = photo(tileFigure(path))
+    if (photos.size >= PHOTOS_KEPT)
+      photos.delete(photos.keys().next().value!)
+    photos.set(path, body)
+  }
+  return { type: 'image/png', body }
+}
+
 /**
  * The picture for an asset path: backgrounds (names with "bj", "bg" or "landao") are wide, level pictures are badges,
- * the rest are tiles; only a short name is written on a tile, longer ones stand beside it in the app.
+ * the rest are tiles; only a short name is written on a tile, longer ones stand beside it in the app. A tile with
+ * nothing written on it stands for a photo of the prize or the Box and is served as one.
  */
-export function pictureFor(path: string): string {
+export function pictureFor(path: string): Picture {
   const drawn = seatGamePicture(path) ?? marketPicture(path)
   if (drawn)
-    return drawn
+    return svg(drawn)
   const name = path.split('/').pop() ?? path
   const banner = /banner\/coupon(\d+)\.svg$/.exec(path)
   if (banner)
-    return couponBanner(Number(banner[1]))
+    return svg(couponBanner(Number(banner[1])))
   if (/bj|bg|landao/i.test(name))
-    return backdrop(path, 750, 900, path.endsWith('index/index-bj.png') ? '#FFFFFF' : '#FBF6EC')
+    return svg(backdrop(path, 750, 900, path.endsWith('index/index-bj.png') ? '#FFFFFF' : '#FBF6EC'))
   const label = decodeURIComponent(name.replace(/\.[a-z0-9]+$/i, ''))
   if (path.includes('/level/'))
-    return badge(label.slice(0, 6))
+    return svg(badge(label.slice(0, 6)))
   // A pair-match card (".../peng/<box>/<pattern>/<name>.svg"): each pattern of a Box has its own colour.
   const card = /\/peng\/\d+\/(\d+)\//.exec(path)
   if (card)
-    return tile(path, label, 300, 400, Number(card[1]))
-  return tile(path, /^\d+$/.test(label) || label.length > 4 ? '' : label)
+    return svg(tile(path, label, 300, 400, Number(card[1])))
+  const written = /^\d+$/.test(label) || label.length > 4 ? '' : label
+  return written ? svg(tile(path, written)) : photoOf(path)
 }

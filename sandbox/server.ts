@@ -163,7 +163,8 @@ export async function buildSandbox(options: SandboxOptions): Promise<Sandbox> {
   server.get('/app/img/zt.TTF', async (_request, reply) => reply.type('font/woff2').send(fs.readFileSync(fontFile())))
   server.get('/app/*', async (request, reply) => {
     const assetPath = (request.params as { '*': string })['*']
-    return reply.type('image/svg+xml').header('cache-control', 'public, max-age=3600').send(pictureFor(assetPath))
+    const picture = pictureFor(assetPath)
+    return reply.type(picture.type).header('cache-control', 'public, max-age=3600').send(picture.body)
   })
   server.get('/share', async (request, reply) => {
     const page = String((request.query as Params).page ?? '')

@@ -24,6 +24,18 @@ describe('sandbox server', () => {
     expect((await sbx.server.inject({ url: '/app/dingling.mp3' })).body.slice(0, 4)).toBe('RIFF')
   })
 
+  it('serves a prize or Box picture with nothing written on it as a photo (PNG), the same at every ask; written ones stay SVG', async () => {
+    const sbx = await createSandbox()
+    const get = (path: string) => sbx.server.inject({ url: `/app/${path}` })
+    const prize = `pic/prize/${encodeURIComponent('海豚守护者 手办 7号')}.svg`
+    const [first, again, other] = [await get(prize), await get(prize), await get('pic/box/3.svg')]
+    expect([first.headers['content-type'], first.rawPayload.subarray(1, 4).toString()]).toEqual(['image/png', 'PNG'])
+    expect(again.rawPayload.equals(first.rawPayload)).toBe(true)
+    expect([other.headers['content-type'], other.rawPayload.equals(first.rawPayload)]).toEqual(['image/png', false])
+    for (const written of [`pic/level/${encodeURIComponent('A赏')}.svg`, `pic/prize/${encodeURIComponent('小熊')}.svg`])
+      expect((await get(written)).headers['content-type']).toBe('image/svg+xml')
+  })
+
   it('draws the market tab\'s tiles with their titles and its header, at the paths the app asks (a double slash)', async () => {
     const sbx = await createSandbox()
     const titles = { bj7: '幸运抽选', bj1: '福利屋', bj2: '进化图鉴', bj3: '玩家社区', bj4: '悬赏令', bj5: '领券中心' }
