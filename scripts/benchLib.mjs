@@ -61,3 +61,10 @@ export async function startBench(port) {
     },
   }
 }
+
+/** The length in ms of every task of the page's main thread in a Chromium trace, long or short. */
+export function mainThreadTasks(trace) {
+  const events = trace.traceEvents ?? trace
+  const main = new Set(events.filter(e => e.name === 'thread_name' && e.args?.name === 'CrRendererMain').map(e => `${e.pid}:${e.tid}`))
+  return events.filter(e => e.name === 'RunTask' && e.ph === 'X' && main.has(`${e.pid}:${e.tid}`)).map(e => e.dur / 1000)
+}
