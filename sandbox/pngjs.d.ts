@@ -1,0 +1,13 @@
+// The part of pngjs the sandbox draws with (the package ships no types).
+declare module 'pngjs' {
+  export class PNG {
+    constructor(options: { width: number, height: number })
+    width: number
+    height: number
+    data: Buffer
+    static sync: {
+      write: (png: PNG, options?: { colorType?: number, filterType?: number, deflateLevel?: number }) => Buffer
+      read: (buffer: Buffer) => PNG
+    }
+  }
+}
