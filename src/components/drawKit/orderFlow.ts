@@ -5,7 +5,7 @@ import type { GetPath, PostPath } from '@/config/api'
 import type { ApiReply, Loose, Params } from '@/config/request'
 import type { AppContext } from '@/core/app'
 import type { PayProvider, Timer } from '@/platform/port'
-import { reactive } from 'vue'
+import { computed, reactive } from 'vue'
 import { buildCartoonStrip, createViewCartoon } from '@/components/cartoon/cartoonModel'
 import { createNoLock } from '@/components/noLock/noLockModel'
 import { createPayMentPop } from '@/components/paymentPop/payMentPopModel'
@@ -246,6 +246,11 @@ export function createOrderFlow(app: AppContext, boxInfo: () => Loose<Suit> | un
     state,
     pay,
     reward,
+    /**
+     * A result may come soon (the payment popup is up, or an order is on its way): the result popup is built
+     * now, hidden. A computed, so the view re-renders only when it turns, not at each step of the order.
+     */
+    resultAhead: computed(() => pay.state.show || state.payShow),
     cartoon,
     noLock,
     /** Posts the preview with `params` and opens the payment popup; `popup` picks its price and count. */

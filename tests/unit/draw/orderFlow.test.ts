@@ -50,6 +50,20 @@ describe('order flow: the options of a game', () => {
     expect(flow.state.payShow).toBe(false)
   })
 
+  it('expects a result while the payment popup is up and while an order runs, not once a failed one has unblocked', async () => {
+    const { app, flow } = setup()
+    expect(flow.resultAhead.value).toBe(false)
+    flow.pay.state.show = true
+    expect(flow.resultAhead.value).toBe(true)
+    flow.pay.state.show = false
+    expect(flow.resultAhead.value).toBe(false)
+    await draw(app, flow, { status: 1, order_id: 9 })
+    expect(flow.resultAhead.value).toBe(true)
+    app.http.failure('box/payOrderSu')
+    await flush()
+    expect([flow.state.payShow, flow.resultAhead.value]).toEqual([false, false])
+  })
+
   it('a fixed provider pays with it whatever the way', async () => {
     const { app, flow } = setup({ provider: 'wxpay' })
     flow.state.pay_type = 2
