@@ -55,18 +55,23 @@ const SERIES: [CatalogBox['mode'], string, string, boolean][] = [
   [6, '水果对对碰', '5.50', false],
 ]
 
-export const boxes = defineSlice('boxes', (world: World): CatalogBox[] => SERIES.map(([mode, name, price, queue], i) => ({
-  box_id: i + 1,
-  mode,
-  name,
-  cover_pic: `${world.base}app/pic/box/${i + 1}.svg`,
-  price,
-  modeStr: MODE_LABELS[mode],
-  // Categories 1–4 cycle through the Boxes; category 0 (before any tap) is every Box.
-  cat_id: (i % 4) + 1,
-  queue,
-  hot: 1000 - i * 17,
-})))
+// A world with `listRows` has that many Boxes: the series again, each round a later issue of its Boxes.
+export const boxes = defineSlice('boxes', (world: World): CatalogBox[] => Array.from({ length: Math.max(SERIES.length, world.listRows ?? 0) }, (_, i) => {
+  const [mode, name, price, queue] = SERIES[i % SERIES.length]
+  const round = Math.floor(i / SERIES.length)
+  return {
+    box_id: i + 1,
+    mode,
+    name: round ? `${name} 第${round + 1}期` : name,
+    cover_pic: `${world.base}app/pic/box/${i + 1}.svg`,
+    price,
+    modeStr: MODE_LABELS[mode],
+    // Categories 1–4 cycle through the Boxes; category 0 (before any tap) is every Box.
+    cat_id: (i % 4) + 1,
+    queue,
+    hot: 1000 - i * 17,
+  }
+}))
 
 export function findBox(world: World, boxId: unknown): CatalogBox | undefined {
   return boxes(world).find(b => b.box_id === Number(boxId))

@@ -40,7 +40,8 @@ export const goods = defineSlice('goods', (world: World): Goods[] => {
   let id = 1
   for (const { cat_id } of GOODS_CATS) {
     const names = NAMES[cat_id]
-    for (let i = 0; i < HOT_COPIES[cat_id] + 2; i++) {
+    const copies = cat_id === 1 && world.listRows ? world.listRows : HOT_COPIES[cat_id]
+    for (let i = 0; i < copies + 2; i++) {
       const goods_id = id++
       rows.push({
         goods_id,
@@ -51,7 +52,7 @@ export const goods = defineSlice('goods', (world: World): Goods[] => {
         stock: 5 + ((goods_id * 13) % 120),
         price: String(200 + ((goods_id * 71) % 40) * 50),
         // The last two of each category are not popular.
-        hot: i < HOT_COPIES[cat_id],
+        hot: i < copies,
       })
     }
   }

@@ -60,7 +60,7 @@ export async function buildSandbox(options: SandboxOptions): Promise<Sandbox> {
   const realNow = options.now ?? (() => Date.now())
   // Each world's clock runs with real time plus what the tests moved it forward by.
   const clocks = new WeakMap<World, (ms: number) => void>()
-  function fresh(seed: Pick<WorldOptions, 'bagLines'> = {}): World {
+  function fresh(seed: Pick<WorldOptions, 'bagLines' | 'listRows'> = {}): World {
     let ahead = 0
     const world = createWorld({ base: options.base, now: () => realNow() + ahead, ...seed })
     clocks.set(world, (ms) => {
@@ -118,11 +118,14 @@ export async function buildSandbox(options: SandboxOptions): Promise<Sandbox> {
 
   // Test-only controls.
   // A fresh world on the real clock; `hostile_html` makes every article and the home notice hostile, and
-  // `bagLines: n` gives every user a bag of n prize lines.
+  // `bagLines: n` gives every user a bag of n prize lines, `listRows: n` makes the other long lists n rows long.
   server.post('/sandbox/reset', async (request) => {
     const body = (request.body ?? {}) as Params
-    const lines = Number(body.bagLines)
-    const world = fresh(Number.isInteger(lines) && lines > 0 ? { bagLines: Math.min(lines, 5000) } : {})
+    const count = (value: unknown) => {
+      const n = Number(value)
+      return Number.isInteger(n) && n > 0 ? Math.min(n, 5000) : undefined
+    }
+    const world = fresh({ bagLines: count(body.bagLines), listRows: count(body.listRows) })
     if (body.hostile_html === true)
       makeHtmlHostile(world)
     worlds.set(keyOf(request), world)

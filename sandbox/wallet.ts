@@ -65,10 +65,11 @@ function seedLedgers(world: World, userId: number): void {
   if (state.seeded.has(userId))
     return
   state.seeded.add(userId)
-  const start = world.now() - (SEEDED_ENTRIES + 2) * 7 * HOUR
+  const count = world.listRows ?? SEEDED_ENTRIES
+  const start = world.now() - (count + 2) * 7 * HOUR
   for (const currency of Object.keys(HISTORY) as Currency[]) {
     const story = HISTORY[currency]
-    for (let i = 0; i < SEEDED_ENTRIES; i++) {
+    for (let i = 0; i < count; i++) {
       const [type, amount, desc] = story[i % story.length]
       add(world, userId, currency, type, cents(amount), desc, start + i * 7 * HOUR)
     }

@@ -50,6 +50,8 @@ export interface World {
   slices: Map<string, unknown>
   /** A bag of this many prize lines for every user instead of the lived-in one (for measuring long lists). */
   bagLines?: number
+  /** The home Boxes, the mall's first category and every ledger this many rows long (for measuring long lists). */
+  listRows?: number
 }
 
 export interface WorldOptions {
@@ -57,6 +59,7 @@ export interface WorldOptions {
   now?: () => number
   seed?: number
   bagLines?: number
+  listRows?: number
 }
 
 export const DEMO_MOBILE = '13800138000'
@@ -92,6 +95,7 @@ export function createWorld(options: WorldOptions): World {
     nextId: () => ++id,
     slices: new Map(),
     bagLines: options.bagLines,
+    listRows: options.listRows,
   }
 }
 
