@@ -1,25 +1,37 @@
-// Benchmark: a prize bag of 500 lines (the sandbox's bagLines seed), scrolled to its end page by page as a
-// finger would; prints the longest task of the page's main thread while scrolling and loading.
-// Usage: node scripts/bench-bag.mjs [--lines 500] [--cpu 1] [--port 18191] [--no-build] [--trace file.json]
+// Benchmark: a long list of 500 rows (the sandbox's bagLines and listRows seeds), scrolled to its end page by
+// page as a finger would; prints the longest task of the page's main thread while scrolling and loading.
+// --list picks the list: the prize bag (the default), the home Boxes, the mall or the 贝利 ledger.
+// Usage: node scripts/bench-bag.mjs [--list bag|boxes|mall|ledger] [--lines 500] [--cpu 1] [--port 18191]
+//        [--no-build] [--trace file.json]
 import fs from 'node:fs'
 import process from 'node:process'
 import { mainThreadTasks, option, startBench } from './benchLib.mjs'
 
 const lines = Number(option('--lines', 500))
 const cpu = Number(option('--cpu', 1))
+/** Each list: its screen, what one of its rows is, the seed that makes it long, and its name in the figure. */
+const LISTS = {
+  bag: { route: '/pages/index/knapsack', row: '.not-yet .card', seed: { bagLines: lines }, name: 'prize bag' },
+  boxes: { route: '/pages/index/index', row: '.box-list .item', seed: { listRows: lines }, name: 'home Box list' },
+  mall: { route: '/pages/index/shopping', row: '.grid .card', seed: { listRows: lines }, name: 'mall' },
+  ledger: { route: '/pagesB/user/beiliRecord', row: '.rows .row', seed: { listRows: lines }, name: '贝利 ledger' },
+}
+const list = LISTS[option('--list', 'bag')]
+if (!list)
+  throw new Error(`--list is one of ${Object.keys(LISTS).join(', ')}`)
 const bench = await startBench(Number(option('--port', 18191)))
 const visible = 'uni-page:not([style*="display: none"])'
-const rows = `${visible} .not-yet .card`
+const rows = `${visible} ${list.row}`
 let result
 try {
-  const { page, close } = await bench.freshPage({ bagLines: lines }, cpu)
-  await page.goto('./#/pages/index/knapsack')
+  const { page, close } = await bench.freshPage(list.seed, cpu)
+  await page.goto(`./#${list.route}`)
   await page.locator(rows).first().waitFor()
   // The bench's own looks at the page are rare and cheap, so that the trace holds the app's work: a count
   // of the rows and the paging line's text, read every 250 ms, never a search through the page's text.
   const state = () => page.evaluate(([sel, page]) => ({
     count: document.querySelectorAll(sel).length,
-    end: (document.querySelector(`${page} .list-line`)?.textContent ?? '').includes('没有更多'),
+    end: (document.querySelector(`${page} .uni-load-more__text`)?.textContent ?? '').includes('没有更多'),
   }), [rows, visible])
   await bench.browser.startTracing(page, { categories: ['devtools.timeline', 'disabled-by-default-devtools.timeline'] })
   const started = Date.now()
@@ -31,7 +43,7 @@ try {
     await page.evaluate(() => window.scrollTo(0, document.documentElement.scrollHeight))
     // The next page, or the end of the list.
     await page.waitForFunction(([sel, page, n]) => document.querySelectorAll(sel).length > n
-      || (document.querySelector(`${page} .list-line`)?.textContent ?? '').includes('没有更多'), [rows, visible, now.count], { timeout: 15000, polling: 250 })
+      || (document.querySelector(`${page} .uni-load-more__text`)?.textContent ?? '').includes('没有更多'), [rows, visible, now.count], { timeout: 15000, polling: 250 })
   }
   const ms = Date.now() - started
   const trace = (await bench.browser.stopTracing()).toString()
@@ -44,5 +56,5 @@ try {
 finally {
   await bench.stop()
 }
-console.log(`prize bag of ${result.count} lines scrolled to the end in ${(result.ms / 1000).toFixed(1)} s (CPU ×${cpu}): longest task ${result.longest.toFixed(0)} ms (${result.long} tasks over 50 ms)`)
+console.log(`${list.name} of ${result.count} rows scrolled to the end in ${(result.ms / 1000).toFixed(1)} s (CPU ×${cpu}): longest task ${result.longest.toFixed(0)} ms (${result.long} tasks over 50 ms)`)
 process.exit(0)
