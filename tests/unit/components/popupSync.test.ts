@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { createPopupSync, HIDE_MS } from '@/components/popupShell/popupSync'
+import { createPopupSync, HIDE_MS } from '@/components/ui/popupSync'
 import { FakeClock } from '../../support/fakePlatform'
 
 // A kit popup that records its calls, and the flags a screen would set, as the shell's watchers pass them on.
