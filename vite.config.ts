@@ -7,7 +7,6 @@ import { earlyScript } from './build/earlyScript'
 import { firstScreenInEntry } from './build/firstScreen'
 import { kitFixes } from './build/kitFixes'
 import { noOutsideAssets } from './build/localAssets'
-import { screenChunks } from './build/screenChunks'
 import { serverRootOf, shout } from './build/serverRoot'
 import { splitFrameworkBundles } from './build/splitModule'
 import { staticPartsOffH5 } from './build/staticParts'
@@ -26,10 +25,9 @@ function pictureHosts(): string[] {
 }
 
 const inputDir = process.env.UNI_INPUT_DIR || path.resolve(__dirname, 'src')
-const earlyEntry = path.join(inputDir, 'early.ts')
 
 export default defineConfig({
-  plugins: [uni(), kitFixes(), firstScreenInEntry(inputDir), splitFrameworkBundles(['@dcloudio/uni-h5', '@dcloudio/uni-shared']), earlyScript(earlyEntry), noOutsideAssets(), appSingleBundle(), staticPartsOffH5(), screenChunks(inputDir, earlyEntry)],
+  plugins: [uni(), kitFixes(), firstScreenInEntry(inputDir), splitFrameworkBundles(['@dcloudio/uni-h5', '@dcloudio/uni-shared']), earlyScript(path.join(inputDir, 'early.ts')), noOutsideAssets(), appSingleBundle(), staticPartsOffH5()],
   define: {
     __SERVER_ROOT__: JSON.stringify(serverRoot()),
     __PICTURE_HOSTS__: JSON.stringify(pictureHosts()),

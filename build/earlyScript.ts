@@ -1,7 +1,7 @@
 import type { Plugin } from 'vite'
 import process from 'node:process'
 
-export const EARLY_CHUNK = 'early'
+const NAME = 'early'
 
 /**
  * H5: builds `entry` as a chunk of its own and loads it from index.html ahead of the app, so what it sends
@@ -14,12 +14,12 @@ export function earlyScript(entry: string): Plugin {
     apply: 'build',
     buildStart() {
       if (process.env.UNI_PLATFORM === 'h5')
-        this.emitFile({ type: 'chunk', id: entry, name: EARLY_CHUNK })
+        this.emitFile({ type: 'chunk', id: entry, name: NAME })
     },
     transformIndexHtml: {
       order: 'post',
       handler(_html, ctx) {
-        const chunk = Object.values(ctx.bundle ?? {}).find(c => c.type === 'chunk' && c.isEntry && c.name === EARLY_CHUNK)
+        const chunk = Object.values(ctx.bundle ?? {}).find(c => c.type === 'chunk' && c.isEntry && c.name === NAME)
         if (!chunk)
           return
         return [{ tag: 'script', attrs: { type: 'module', crossorigin: true, src: `./${chunk.fileName}` }, injectTo: 'head-prepend' }]
