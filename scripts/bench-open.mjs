@@ -28,10 +28,11 @@ const SCREENS = [
   ['飞雪赏', box('初雪物语 飞雪赏')],
   ['福袋', box('惊喜福袋 A 款')],
   ['对对碰', box('萌宠对对碰')],
-  ['福利屋', { from: 'bazaar', tap: page => page.locator(visible).getByText('福利屋', { exact: true }).first(), css: '.room .name' }],
+  // The market's tiles show the shop's pictures (named) in place of their text when those load.
+  ['福利屋', { from: 'bazaar', tap: page => page.locator(visible).locator('.tile').filter({ has: page.getByRole('img', { name: '福利屋' }) }).first(), css: '.room .name' }],
   ['商城 tab', tab('商城', { css: '.card .title' })],
   ['背包 tab', tab('背包', { css: '.not-yet .card' })],
-  ['市场 tab', tab('市场', { text: '福利屋' })],
+  ['市场 tab', tab('市场', { css: '.tile' })],
   ['我的 tab', tab('我的', { css: '.nickname' })],
   ['商品详情', { from: 'shopping', tap: page => page.locator(visible).locator('.card').first(), text: '立即兑换' }],
 ].filter(([name]) => !only || only.split(',').some(part => name.includes(part)))
