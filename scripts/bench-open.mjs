@@ -3,14 +3,19 @@
 // yet) and warm (the same screen again after going back). Prints tap → first content for each, under 4×
 // CPU slowdown, 150 ms round trips and 1.6 Mbps, the median of the runs, then one line with the slowest
 // cold open against the fastest.
-// Usage: node scripts/bench-open.mjs [--runs 3] [--cpu 4] [--only 一番赏,tab] [--port 18192] [--no-build]
+// Home fetches the next screens' code once it has settled: "cold" taps after that, as a user who looks at home
+// first does; --early taps as soon as the start screen is up, before that code has come.
+// Usage: node scripts/bench-open.mjs [--runs 3] [--cpu 4] [--only 一番赏,tab] [--port 18192] [--no-build] [--early]
 import process from 'node:process'
 import { median, option, startBench } from './benchLib.mjs'
 
 const runs = Number(option('--runs', 3))
 const cpu = Number(option('--cpu', 4))
 const only = option('--only', '')
+const early = process.argv.includes('--early')
 const RTT = 150
+// Longer than home waits after its first load before it fetches the next screens' code.
+const WARM_WAIT_MS = 2500
 const BYTES_PER_S = 1.6e6 / 8
 
 const visible = 'uni-page:not([style*="display: none"])'
@@ -44,12 +49,17 @@ const START = {
   shopping: ['./#/pages/index/shopping', `${visible} .card`],
 }
 
-async function ready(page, from) {
+async function ready(page, from, settle = !early) {
   const [url, up] = START[from]
   if (!(await page.locator(up).count()))
     await page.goto(url, { waitUntil: 'domcontentloaded', timeout: 90000 })
   await page.locator(up).first().waitFor({ timeout: 90000 })
-  // The start screen has settled: its deferred parts and pictures do not fall into the figure.
+  if (!settle)
+    return
+  // The start screen has settled: its deferred parts, pictures and the code fetched ahead do not fall into
+  // the figure.
+  await page.waitForLoadState('networkidle', { timeout: 90000 })
+  await page.waitForTimeout(WARM_WAIT_MS)
   await page.waitForLoadState('networkidle', { timeout: 90000 })
 }
 
@@ -64,7 +74,8 @@ async function open(page, screen) {
       await page.waitForTimeout(400)
     }
     await target.scrollIntoViewIfNeeded()
-    await page.waitForLoadState('networkidle')
+    if (!early)
+      await page.waitForLoadState('networkidle')
   }
   const before = await page.evaluate(() => location.hash)
   await page.evaluate(({ text, css, before }) => {
@@ -101,7 +112,7 @@ try {
       await ready(page, screen.from)
       figures.get(name).cold.push(await open(page, screen))
       await (screen.back ? screen.back(page) : page.goBack())
-      await ready(page, screen.from)
+      await ready(page, screen.from, true)
       figures.get(name).warm.push(await open(page, screen))
       await close()
       const { cold, warm } = figures.get(name)
@@ -114,7 +125,7 @@ finally {
 }
 const f = x => x.toFixed(0).padStart(6)
 const rows = [...figures].map(([name, { cold, warm }]) => ({ name, cold: median(cold), warm: median(warm) }))
-console.log(`screen          cold ms  warm ms   (median of ${runs}, CPU ×${cpu}, ${RTT} ms round trips, 1.6 Mbps)`)
+console.log(`screen          cold ms  warm ms   (median of ${runs}, CPU ×${cpu}, ${RTT} ms round trips, 1.6 Mbps${early ? ', tapped before home settled' : ''})`)
 for (const row of rows)
   console.log(`${row.name.padEnd(8, '　')} ${f(row.cold)}   ${f(row.warm)}`)
 const fastest = rows.reduce((a, b) => (b.cold < a.cold ? b : a))

@@ -133,6 +133,11 @@ export interface Platform {
     /** How many pages the stack holds (1 when the current page was opened directly). */
     depth: () => number
     hideSystemTabBar: () => void
+    /**
+     * Fetches a screen's code ahead of its opening. H5 only: the mini program preloads its subpackages as
+     * pages.json says, the App carries all its code.
+     */
+    preload: (route: string) => Promise<void>
   }
   ui: {
     toast: (options: ToastOptions) => void

@@ -269,6 +269,7 @@ export function createUniPlatform(): Platform {
       depth: () => getCurrentPages().length,
       // Fails until a tab page exists; the tab bar component hides it again then.
       hideSystemTabBar: () => uni.hideTabBar({ animation: false, fail: () => {} }),
+      preload: route => later().then(m => m.preloadScreen(route)),
     },
     ui: {
       toast: o => uni.showToast({ title: o.title, icon: o.icon ?? 'none', duration: o.duration ?? 1500 }),

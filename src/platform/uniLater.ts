@@ -167,3 +167,15 @@ export function pageBottomShown(): Promise<boolean> {
     }).exec()
   })
 }
+
+/** Loads a screen's code without opening it; a failure is left to the screen's own opening. */
+export function preloadScreen(route: string): Promise<void> {
+  return new Promise((resolve) => {
+    // #ifdef H5
+    uni.preloadPage({ url: route, complete: () => resolve() })
+    // #endif
+    // #ifndef H5
+    resolve()
+    // #endif
+  })
+}
