@@ -70,6 +70,9 @@ export interface ModalOptions {
 export type PayProvider = 'wxpay' | 'alipay'
 
 /** The id of the consent popup's agree button: the mini program checks that this button was tapped. */
+// The pages' bottom-reach distance (the framework's default; pages.json sets none).
+export const REACH_BOTTOM_PX = 50
+
 export const PRIVACY_AGREE_BUTTON = 'privacy-agree'
 
 /** One wait of the platform for the user's consent to the privacy terms: answered once, either way. */
