@@ -1,6 +1,6 @@
-import type { InfiniteBundle } from './components/infiniteBoxModel'
+import type { InfiniteBundle } from './components/infiniteBox/infiniteBoxModel'
 import type { AppContext } from '@/core/app'
-import { createInfiniteBox } from './components/infiniteBoxModel'
+import { createInfiniteBox } from './components/infiniteBox/infiniteBoxModel'
 
 export const DEATILS_BUNDLES: readonly InfiniteBundle[] = [
   { flag: 'is_one', price: 'price', label: '一发', pay_mode: 1, count: 1 },

@@ -1,7 +1,7 @@
-import type { InfiniteBundle } from './components/infiniteBoxModel'
+import type { InfiniteBundle } from './components/infiniteBox/infiniteBoxModel'
 import type { AppContext } from '@/core/app'
 import { boxShareHooks } from '@/core/shareLink'
-import { createInfiniteBox } from './components/infiniteBoxModel'
+import { createInfiniteBox } from './components/infiniteBox/infiniteBoxModel'
 
 export const WUXIAN_BUNDLES: readonly InfiniteBundle[] = [
   { flag: 'is_one', price: 'price', label: '一发', pay_mode: 1, count: 1 },

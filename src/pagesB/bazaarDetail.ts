@@ -2,7 +2,7 @@ import type { ItemLine, JoinRow, OfferRow } from './components/exchange/exchange
 import type { AppContext } from '@/core/app'
 import type { PageQuery } from '@/core/page'
 import { computed, reactive } from 'vue'
-import { createBoxPop } from '@/components/boxPop/boxPopModel'
+import { createBoxPop } from '@/components/drawKit/popups/boxPopModel'
 import { toastMsg } from '@/components/packsack/bagLists'
 import { createViewHint } from '@/components/viewHint/viewHintModel'
 import { rowsOf } from '@/core/loose'

@@ -1,4 +1,4 @@
-import type { CouponRow } from '@/components/couponCard/couponCardModel'
+import type { CouponRow } from './components/couponCard/couponCardModel'
 import type { Loose } from '@/config/request'
 import type { AppContext } from '@/core/app'
 import { reactive } from 'vue'

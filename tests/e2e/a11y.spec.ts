@@ -165,7 +165,7 @@ for (const route of ROUTES) {
     await page.waitForLoadState('networkidle')
     await settled(page)
     // Every screen as it looks, for comparing a change of style before and after (scripts/look-diff.mjs).
-    await page.screenshot({ path: `test-results/screens/routes/${route.slice(1).replaceAll('/', '-')}.png`, fullPage: true })
+    await page.screenshot({ path: `test-results/screens/routes/${route.slice(1).replace(/\//g, '-')}.png`, fullPage: true })
     const found = await audit(page, route)
     expect(found, `${route}:\n${found.join('\n')}`).toEqual([])
   })

@@ -1,6 +1,6 @@
 import type { DrawQueue } from './drawQueue/drawQueue'
-import type { BoxPop } from '@/components/boxPop/boxPopModel'
 import type { OrderFlow } from '@/components/drawKit/orderFlow'
+import type { BoxPop } from '@/components/drawKit/popups/boxPopModel'
 import type { Prize } from '@/components/drawKit/records'
 import type { GetPath } from '@/config/api'
 import type { ApiReply, Loose, Params } from '@/config/request'

@@ -1,4 +1,4 @@
-import type { CouponRow } from '@/components/couponCard/couponCardModel'
+import type { CouponRow } from '../components/couponCard/couponCardModel'
 import type { AppContext } from '@/core/app'
 import { reactive } from 'vue'
 import { createLoadingPager } from '@/core/loadingPager'

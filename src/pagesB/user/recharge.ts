@@ -1,4 +1,4 @@
-import type { PayWay } from '@/components/paymentPop/payMentPopModel'
+import type { PayWay } from '@/components/drawKit/popups/payMentPopModel'
 import type { Loose } from '@/config/request'
 import type { AppContext } from '@/core/app'
 import { computed, reactive } from 'vue'

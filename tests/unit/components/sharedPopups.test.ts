@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { createBoxPop, createBoxRecordPop, detailPictures, detailRows } from '@/components/boxPop/boxPopModel'
+import { createBoxPop, createBoxRecordPop, detailPictures, detailRows } from '@/components/drawKit/popups/boxPopModel'
 import { createViewHint } from '@/components/viewHint/viewHintModel'
 import { createTestApp, flush } from '../../support/fakePlatform'
 

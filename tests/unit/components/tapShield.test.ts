@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { BURST_GAP_MS, createTapShield, OPENING_MS } from '@/components/popupShell/tapShield'
+import { BURST_GAP_MS, createTapShield, OPENING_MS } from '@/components/ui/tapShield'
 import { FakeClock } from '../../support/fakePlatform'
 
 // Each case: the times (ms after the popup starts opening) of taps on it or its cover, and which of them act.

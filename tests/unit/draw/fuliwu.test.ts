@@ -1,7 +1,7 @@
 import type { TestApp } from '../../support/fakePlatform'
 import type { FuliwuDetail } from '@/pagesA/fuliwuDetail'
 import { describe, expect, it } from 'vitest'
-import { CARTOON_STOP } from '@/components/cartoon/cartoonModel'
+import { CARTOON_STOP } from '@/components/drawKit/popups/cartoonModel'
 import { createFuliwuDetail } from '@/pagesA/fuliwuDetail'
 import { createFuliwu, progressOf } from '@/pagesB/fuliwu'
 import { createTestApp, flush, leave } from '../../support/fakePlatform'

@@ -2,8 +2,8 @@
 import type { TestApp } from '../../support/fakePlatform'
 import type { DrawGame } from '@/components/drawKit/orderFlow'
 import { describe, expect, it } from 'vitest'
-import { CARTOON_STOP } from '@/components/cartoon/cartoonModel'
 import { createOrderFlow } from '@/components/drawKit/orderFlow'
+import { CARTOON_STOP } from '@/components/drawKit/popups/cartoonModel'
 import { api } from '@/config/api'
 import { createTestApp, flush } from '../../support/fakePlatform'
 

@@ -1,6 +1,6 @@
-import type { PlayType } from '@/components/paymentPop/payMentPopModel'
+import type { PlayType } from '@/components/drawKit/popups/payMentPopModel'
 import { describe, expect, it } from 'vitest'
-import { createPayMentPop } from '@/components/paymentPop/payMentPopModel'
+import { createPayMentPop } from '@/components/drawKit/popups/payMentPopModel'
 import { createTestApp, flush } from '../../support/fakePlatform'
 
 const suit = { box: { box_id: 3, name: '甜品王国', cover_pic: 'c.svg', price: '29.90' }, suit_id: 31 }

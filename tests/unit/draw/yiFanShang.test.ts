@@ -1,7 +1,7 @@
 import type { TestApp } from '../../support/fakePlatform'
 import type { YiFanShang } from '@/pagesA/yiFanShang'
 import { describe, expect, it } from 'vitest'
-import { CARTOON_STOP } from '@/components/cartoon/cartoonModel'
+import { CARTOON_STOP } from '@/components/drawKit/popups/cartoonModel'
 import { createTestApp, flush, leave } from '../../support/fakePlatform'
 import { openScreen, payData, prizes, suitReply, wonReply } from './ichibanFixture'
 

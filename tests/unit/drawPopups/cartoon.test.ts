@@ -7,7 +7,7 @@ import {
   CARTOON_STOP,
   cartoonEntryLeft,
   createViewCartoon,
-} from '@/components/cartoon/cartoonModel'
+} from '@/components/drawKit/popups/cartoonModel'
 import { createTestApp } from '../../support/fakePlatform'
 
 const won = { prize_icon: 'won.png', level_pic: 'a.png', prize_name: '大赏' }

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
-import { createNoLock } from '@/components/noLock/noLockModel'
-import { createPumpOut } from '@/components/pumpOut/pumpOut'
-import { createSetPop } from '@/components/setPop/setPopModel'
+import { createNoLock } from '@/components/drawKit/popups/noLockModel'
+import { createPumpOut } from '@/components/drawKit/popups/pumpOut'
+import { createSetPop } from '@/pagesA/components/setPop/setPopModel'
 import { createTestApp } from '../../support/fakePlatform'
 
 describe('setPop', () => {

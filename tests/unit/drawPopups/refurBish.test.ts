@@ -1,6 +1,6 @@
 import type { TestApp } from '../../support/fakePlatform'
 import { describe, expect, it } from 'vitest'
-import { createRefurBish } from '@/components/refurBish/refurBishModel'
+import { createRefurBish } from '@/pagesA/components/infiniteBox/refurBishModel'
 import { createTestApp, flush } from '../../support/fakePlatform'
 
 const PATH = 'box-order/exchangeOrderList'

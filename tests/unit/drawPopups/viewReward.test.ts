@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { createViewReward, rewardLayout } from '@/components/viewReward/viewRewardModel'
+import { createViewReward, rewardLayout } from '@/components/drawKit/popups/viewRewardModel'
 import { createTestApp } from '../../support/fakePlatform'
 
 const prize = (n: number) => ({ order_id: n, prize_name: `赏品${n}`, prize_icon: `p${n}.png`, level_pic: 'a.png' })

@@ -1,6 +1,6 @@
 import type { TestApp } from '../../support/fakePlatform'
 import { describe, expect, it } from 'vitest'
-import { couponFace } from '@/components/couponCard/couponCardModel'
+import { couponFace } from '@/pagesB/components/couponCard/couponCardModel'
 import { createReceiveCoupon } from '@/pagesB/receiveCoupon'
 import { createCoupon } from '@/pagesB/user/coupon'
 import { createTestApp, flush } from '../../support/fakePlatform'

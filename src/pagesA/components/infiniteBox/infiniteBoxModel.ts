@@ -1,16 +1,16 @@
+import type { PayWay } from '@/components/drawKit/popups/payMentPopModel'
 import type { BundleSpec, PayPrice, PayStatus, Prize, Suit } from '@/components/drawKit/records'
-import type { PayWay } from '@/components/paymentPop/payMentPopModel'
 import type { Loose } from '@/config/request'
 import type { AppContext } from '@/core/app'
 import type { PageQuery } from '@/core/page'
 import { computed, reactive } from 'vue'
-import { createBoxPop } from '@/components/boxPop/boxPopModel'
 import { createOrderFlow } from '@/components/drawKit/orderFlow'
+import { createBoxPop } from '@/components/drawKit/popups/boxPopModel'
 import { flatPrizesOf, levelGroupsOf, offeredBundles, recordOf } from '@/components/drawKit/records'
-import { createRefurBish } from '@/components/refurBish/refurBishModel'
 import { rowsOf, textOf } from '@/core/loose'
 import { askLogin } from '@/core/notices'
 import { settle, settleAction } from '@/core/settle'
+import { createRefurBish } from './refurBishModel'
 
 /** A bundle of an infinite Box: its code (`pay_mode`) and its draw count. */
 export interface InfiniteBundle extends BundleSpec {
