@@ -162,10 +162,14 @@ export function createRequest(platform: Platform, configs: Configs, storage: App
         asked.delete(key)
     }
     const req = requestFor(configs, platform.device.os(), storage.token(), 'GET', path, params)
+    const key = keyOf(req)
+    // A second tap on the way to the same screen takes the reply already on its way.
+    if (asked.has(key))
+      return
     const reply = platform.http.request(req)
     // Held until taken: no unhandled rejection in the meantime.
     reply.catch(() => {})
-    asked.set(keyOf(req), { reply, at: now })
+    asked.set(key, { reply, at: now })
   }
 
   async function call<T>(method: HttpMethod, path: GetPath | PostPath, params?: Params): Promise<ApiReply<T>> {

@@ -46,6 +46,13 @@ describe('a tap sends the opened screen\'s first requests ahead', () => {
       expect(app.http.sent(path), `${path} asked again`).toHaveLength(1)
   })
 
+  it('a second tap on the way to the same screen sends nothing more', async () => {
+    const app = createTestApp()
+    await app.nav.push(YFS.route, YFS.query)
+    await app.nav.push(YFS.route, YFS.query)
+    expect(app.http.sent('box/index')).toHaveLength(1)
+  })
+
   it('uses a reply once: the next load of the same asks the server', async () => {
     const app = createTestApp()
     await app.nav.push(YFS.route, YFS.query)
