@@ -42,17 +42,21 @@ const SCREENS = [
   ['商品详情', { from: 'shopping', tap: page => page.locator(visible).locator('.card').first(), text: '立即兑换' }],
 ].filter(([name]) => !only || only.split(',').some(part => name.includes(part)))
 
-/** The start screens: their address and what shows that they are up. */
+/** The start screens: home by its address, the others by their tab from home, and what shows that they are up. */
 const START = {
-  home: ['./#/pages/index/index', homeBoxes],
-  bazaar: ['./#/pages/index/bazaar', `${visible} .tile`],
-  shopping: ['./#/pages/index/shopping', `${visible} .card`],
+  home: { up: homeBoxes },
+  bazaar: { tab: '市场', up: `${visible} .tile` },
+  shopping: { tab: '商城', up: `${visible} .card` },
 }
 
 async function ready(page, from, settle = !early) {
-  const [url, up] = START[from]
-  if (!(await page.locator(up).count()))
-    await page.goto(url, { waitUntil: 'domcontentloaded', timeout: 90000 })
+  const { tab, up } = START[from]
+  if (!(await page.locator(up).count())) {
+    await page.goto('./#/pages/index/index', { waitUntil: 'domcontentloaded', timeout: 90000 })
+    await page.locator(homeBoxes).first().waitFor({ timeout: 90000 })
+    if (tab)
+      await page.locator(visible).getByRole('tab', { name: tab }).click()
+  }
   await page.locator(up).first().waitFor({ timeout: 90000 })
   if (!settle)
     return
