@@ -137,10 +137,10 @@ export interface Platform {
     depth: () => number
     hideSystemTabBar: () => void
     /**
-     * Fetches a screen's code ahead of its opening. H5 only: the mini program preloads its subpackages as
-     * pages.json says, the App carries all its code.
+     * Fetches a screen's code ahead of its opening; false when it did not come. H5 only: the mini program
+     * preloads its subpackages as pages.json says, the App carries all its code.
      */
-    preload: (route: string) => Promise<void>
+    preload: (route: string) => Promise<boolean>
   }
   ui: {
     toast: (options: ToastOptions) => void

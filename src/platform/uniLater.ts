@@ -156,14 +156,15 @@ export function pageBottomShown(): Promise<boolean> {
   })
 }
 
-/** Loads a screen's code without opening it; a failure is left to the screen's own opening. */
-export function preloadScreen(route: string): Promise<void> {
+/** Loads a screen's code without opening it: true once it has come. */
+export function preloadScreen(route: string): Promise<boolean> {
   return new Promise((resolve) => {
     // #ifdef H5
-    uni.preloadPage({ url: route, complete: () => resolve() })
+    uni.preloadPage({ url: route, success: () => resolve(true), fail: () => resolve(false) })
     // #endif
     // #ifndef H5
-    resolve()
+    // The code is here already (the App) or preloaded as pages.json says (the mini program).
+    resolve(true)
     // #endif
   })
 }

@@ -243,7 +243,7 @@ export function createFakePlatform(options: FakeOptions = {}) {
       back: async (delta = 1) => void nav.push({ kind: 'back', url: String(delta) }),
       depth: () => depth,
       hideSystemTabBar: () => void nav.push({ kind: 'tab', url: 'hide' }),
-      preload: async route => void preloads.push(route),
+      preload: async route => preloads.push(route) > 0,
     },
     ui: {
       toast: o => void toasts.push(o),

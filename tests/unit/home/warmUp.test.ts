@@ -29,19 +29,29 @@ describe('the next screens\' code, once home has settled', () => {
 
   it('waits for each screen before the next and stops when the screen that started it has closed', async () => {
     const app = createTestApp()
-    const done: (() => void)[] = []
-    app.platform.nav.preload = route => new Promise<void>((resolve) => {
+    const done: ((came: boolean) => void)[] = []
+    app.platform.nav.preload = route => new Promise<boolean>((resolve) => {
       app.fake.preloads.push(route)
       done.push(resolve)
     })
     void warmUp(app, ['/pagesA/fudai', '/pagesA/lianji', '/pagesB/fuliwu'])
     expect(app.fake.preloads).toEqual(['/pagesA/fudai'])
-    done[0]()
+    done[0](true)
     await flush()
     expect(app.fake.preloads).toEqual(['/pagesA/fudai', '/pagesA/lianji'])
     app.scope.close()
-    done[1]()
+    done[1](true)
     await flush()
+    expect(app.fake.preloads).toEqual(['/pagesA/fudai', '/pagesA/lianji'])
+  })
+
+  it('stops at a screen whose code did not come', async () => {
+    const app = createTestApp()
+    app.platform.nav.preload = async (route) => {
+      app.fake.preloads.push(route)
+      return route !== '/pagesA/lianji'
+    }
+    await warmUp(app, ['/pagesA/fudai', '/pagesA/lianji', '/pagesB/fuliwu'])
     expect(app.fake.preloads).toEqual(['/pagesA/fudai', '/pagesA/lianji'])
   })
 })
