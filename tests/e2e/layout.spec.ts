@@ -48,6 +48,23 @@ test.describe('floating buttons and popups fit what they sit on', () => {
     })
   }
 
+  for (const width of [320, 375, 768]) {
+    test(`the evolution catalogue's level menu stays on screen at ${width} px`, async ({ page, sandbox }) => {
+      await page.setViewportSize({ width, height: 812 })
+      await sandbox.login(page)
+      await openRoute(page, '/pagesB/jinhua')
+      await view(page).getByRole('button', { name: '图鉴目录' }).click()
+      const catalogue = page.getByRole('dialog', { name: '进阶图鉴' })
+      await catalogue.getByRole('button', { name: /^赏品等级：/ }).click()
+      const menu = catalogue.getByRole('listbox', { name: '赏品等级' })
+      await expect(menu).toBeVisible()
+      await settled(page)
+      const [box] = await boxesOf(menu)
+      expect(box.x).toBeGreaterThanOrEqual(0)
+      expect(box.x + box.width).toBeLessThanOrEqual(width)
+    })
+  }
+
   test('the payment sheet fits a tablet screen and keeps its head in view', async ({ page, sandbox }) => {
     await page.setViewportSize({ width: 768, height: 1024 })
     await sandbox.login(page)

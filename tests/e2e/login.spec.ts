@@ -54,6 +54,14 @@ test.describe('phone login', () => {
     await page.locator('uni-page:visible').getByRole('button', { name: '返回' }).click()
     await expect(page).toHaveURL(/#\/(pages\/index\/index)?$/)
   })
+
+  test('the article page opened without an id shows the empty state, not a blank page', async ({ page }) => {
+    await openRoute(page, '/pages/rule/rule')
+    const view = page.locator('uni-page:visible')
+    await expect(view.getByText('没有找到这篇文章')).toBeVisible()
+    await expect(view.locator('.article')).toHaveCount(0)
+    await screenshot(page, 'rule-empty')
+  })
 })
 
 test.describe('WeChat phone-number login', () => {

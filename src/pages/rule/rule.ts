@@ -7,13 +7,14 @@ import { settle } from '@/core/settle'
 
 /** One server article (an agreement, the rules of a game) by its id. */
 export function createRule(app: AppContext) {
-  const state = reactive({ id: '', title: '', content: '' })
+  // `loaded` once the reply has come: an article that did not come shows the empty state, never a blank page.
+  const state = reactive({ id: '', title: '', content: '', loaded: false })
   return {
     state,
     async onLoad(query: PageQuery) {
       state.id = query.id ?? ''
       const reply = await settle(app.Request.get<Notice>(app.api.index.article, { id: state.id }))
-      // A failure leaves the page empty.
+      state.loaded = true
       if (!reply?.data)
         return
       state.title = textOf(reply.data.title)

@@ -168,17 +168,37 @@ describe('rule', () => {
     expect(app.http.sent('article/detail')[0].params).toEqual({ id: '4' })
     app.http.ok('article/detail', { title: '发货须知', content: '<p>满 5 件包邮</p>' })
     await flush()
-    expect(page.state).toMatchObject({ title: '发货须知', content: '<p>满 5 件包邮</p>' })
+    expect(page.state).toMatchObject({ title: '发货须知', content: '<p>满 5 件包邮</p>', loaded: true })
   })
 
-  it('without an id it asks with an empty id; a failure leaves the page empty', async () => {
+  it('is not loaded (no empty state) while the article is on its way', () => {
+    const app = createTestApp()
+    const page = createRule(app)
+    void page.onLoad({ id: '4' })
+    expect(page.state.loaded).toBe(false)
+  })
+
+  it.each<[string, Record<string, string>, (app: ReturnType<typeof createTestApp>) => void]>([
+    ['no id, refused', {}, app => app.http.failure('article/detail', '文章不存在')],
+    ['an id, no network', { id: '4' }, app => app.http.drop('article/detail')],
+    ['an id, an empty article', { id: '4' }, app => app.http.ok('article/detail', { title: '须知', content: '' })],
+    ['an id, no data', { id: '4' }, app => app.http.ok('article/detail', null)],
+  ])('%s: asks with the id given and ends loaded with no content (the empty state)', async (_, query, answer) => {
+    const app = createTestApp()
+    const page = createRule(app)
+    void page.onLoad(query)
+    expect(app.http.sent('article/detail')[0].params).toEqual({ id: query.id ?? '' })
+    answer(app)
+    await flush()
+    expect(page.state).toMatchObject({ content: '', loaded: true })
+  })
+
+  it('a refusal says why', async () => {
     const app = createTestApp()
     const page = createRule(app)
     void page.onLoad({})
-    expect(app.http.sent('article/detail')[0].params).toEqual({ id: '' })
     app.http.failure('article/detail', '文章不存在')
     await flush()
-    expect(page.state).toMatchObject({ title: '', content: '' })
     expect(app.fake.toastTexts()).toEqual(['文章不存在'])
   })
 })
