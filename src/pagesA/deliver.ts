@@ -6,7 +6,7 @@ import { computed, reactive } from 'vue'
 import { toastMsg } from '@/components/packsack/bagLists'
 import { createTapGuard } from '@/core/guard'
 import { rowsOf } from '@/core/loose'
-import { payOutside, payWaysOf, providerOf } from '@/core/outsidePay'
+import { payOutside, providerOf } from '@/core/outsidePay'
 import { piecesOf } from '@/core/selection'
 import { reportOffline, settle } from '@/core/settle'
 
@@ -152,8 +152,6 @@ export function createDeliver(app: AppContext) {
     freightShow,
     feeDue,
     cloudOffered,
-    /** Inside WeChat the fee is paid with WeChat Pay only. */
-    alipayOffered: payWaysOf(app).some(w => w.way === 2),
     addressShown: computed(() => hasAddress(state.address)),
 
     onLoad(query: PageQuery) {

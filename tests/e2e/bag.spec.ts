@@ -122,7 +122,7 @@ test.describe('prize bag', () => {
     await expect(view(page).getByText('周小海')).toBeVisible()
     await screenshot(page, 'bag-deliver')
 
-    await view(page).getByRole('radio', { name: '支付宝支付' }).click()
+    await view(page).getByRole('button', { name: '支付宝支付' }).click()
     await view(page).getByRole('button', { name: '立即发货' }).click()
     await cashier(page, true)
     await expect(page.getByText('支付成功')).toBeVisible()

@@ -92,6 +92,12 @@ test.describe('infinite box', () => {
     await popup.locator('.candidate').first().click()
     // The toast outlasts the confirm button's guard.
     await expect(page.getByText('请选择商品')).toBeHidden()
+    // A candidate shows its whole name (names of one series differ only at their end) and its whole badge.
+    const candidate = popup.locator('.candidate').first()
+    expect(await candidate.locator('.name').evaluate(el => el.scrollWidth <= el.clientWidth + 1 && el.scrollHeight <= el.clientHeight + 1)).toBe(true)
+    const [pic, badge] = await Promise.all([candidate.locator('.pic').boundingBox(), candidate.locator('.badge').boundingBox()])
+    expect(badge!.x).toBeGreaterThanOrEqual(pic!.x)
+    expect(badge!.y).toBeGreaterThanOrEqual(pic!.y)
     await screenshot(page, 'infinite-redraw')
     await popup.getByRole('button', { name: '确认重抽' }).click()
     await expect(result(page).locator('.cell')).toHaveCount(1)

@@ -18,7 +18,7 @@ function view(page: Page): Locator {
 
 test.describe('floating buttons and popups fit what they sit on', () => {
   for (const width of [320, 375, 768]) {
-    test(`the infinite box's side buttons cover no prize at ${width} px`, async ({ page, sandbox }) => {
+    test(`the infinite box's side buttons cover no prize and not the news line at ${width} px`, async ({ page, sandbox }) => {
       await page.setViewportSize({ width, height: 812 })
       await sandbox.login(page)
       await openRoute(page, '/pagesA/wuXianShang?box_id=9')
@@ -28,7 +28,7 @@ test.describe('floating buttons and popups fit what they sit on', () => {
       expect(sides).toHaveLength(3)
       for (const y of [0, 400, 800]) {
         await page.evaluate(top => window.scrollTo(0, top), y)
-        const cells = await boxesOf(view(page).locator('.cell'))
+        const cells = await boxesOf(view(page).locator('.cell, .news'))
         expect(cells.length).toBeGreaterThan(0)
         for (const side of sides)
           expect(cells.filter(cell => overlaps(side, cell))).toEqual([])

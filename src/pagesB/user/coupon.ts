@@ -26,7 +26,9 @@ export function createCoupon(app: AppContext) {
       return pager.refresh()
     },
     onReachBottom: () => pager.more(),
+    /** Another state's list starts at its top, not at the scroll position the last one was left at. */
     tabClick(status: CouponStatus) {
+      app.ui.pageScrollTo(0)
       state.cat_index = status
       state.status = status
       pager.state.list = []

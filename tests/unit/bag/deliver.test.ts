@@ -124,14 +124,6 @@ describe('shipping confirmation: ship', () => {
     expect(app.fake.navigations()).toEqual([{ kind: 'back', url: '1' }])
   })
 
-  it.each([
-    ['the App and the browser offer both ways', {}, true],
-    ['the mini program offers WeChat Pay only', { payProviders: ['wxpay'] as const }, false],
-  ])('%s', async (_n, options, alipay) => {
-    const { page } = await loaded({ app: loggedInApp(options) })
-    expect(page.alipayOffered).toBe(alipay)
-  })
-
   it('Alipay sends "alipay", then 2 for the pay data, and pays through Alipay', async () => {
     const { app, page } = await loaded()
     page.choosePay(2)

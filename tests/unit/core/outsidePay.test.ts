@@ -1,11 +1,18 @@
 import { describe, expect, it } from 'vitest'
-import { NO_PAYMENT_TEXT, payOutside, providerOf } from '@/core/outsidePay'
+import { NO_PAYMENT_TEXT, payOutside, payWaysOf, providerOf } from '@/core/outsidePay'
 import { createDeliver } from '@/pagesA/deliver'
 import { createTestApp, flush } from '../../support/fakePlatform'
 
 describe('outside payment', () => {
   it.each([[1, 'wxpay'], ['1', 'wxpay'], [2, 'alipay'], [0, 'alipay']] as const)('way %s pays with %s', (way, provider) => {
     expect(providerOf(way)).toBe(provider)
+  })
+
+  it.each([
+    ['the App and the browser offer both ways', {}, [1, 2]],
+    ['the mini program offers WeChat Pay only', { payProviders: ['wxpay'] as const }, [1]],
+  ])('%s', (_n, options, ways) => {
+    expect(payWaysOf(createTestApp(options)).map(w => w.way)).toEqual(ways)
   })
 
   it('hands pay_data over as sent and says "支付成功"', async () => {

@@ -46,6 +46,18 @@ describe('my coupons', () => {
     expect(page.list.loaded).toBe(false)
     expect(page.state).toMatchObject({ status: 2, cat_index: 2 })
     expect(app.http.sent('coupon/myCouponList')[2].params).toEqual({ page: '1', status: '2' })
+    expect(app.fake.scrolls()).toEqual([0])
+  })
+
+  it('only a tab tap scrolls to the top: showing, paging and pull-down keep the position', async () => {
+    const { app, page } = await myCoupons()
+    void page.onReachBottom()
+    app.http.ok('coupon/myCouponList', { list: coupons(3, 11) })
+    await flush()
+    void page.onPullDownRefresh()
+    app.http.ok('coupon/myCouponList', { list: coupons(1) })
+    await flush()
+    expect(app.fake.scrolls()).toEqual([])
   })
 
   it('the bottom after the last page appends nothing and keeps the list; then nothing more is asked', async () => {
