@@ -3,14 +3,19 @@
 // yet) and warm (the same screen again after going back). Prints tap → first content for each, under 4×
 // CPU slowdown, 150 ms round trips and 1.6 Mbps, the median of the runs, then one line with the slowest
 // cold open against the fastest.
-// Usage: node scripts/bench-open.mjs [--runs 3] [--cpu 4] [--only 一番赏,tab] [--port 18192] [--no-build]
+// Home fetches the next screens' code once it has settled: "cold" taps after that, as a user who looks at home
+// first does; --early taps as soon as the start screen is up, before that code has come.
+// Usage: node scripts/bench-open.mjs [--runs 3] [--cpu 4] [--only 一番赏,tab] [--port 18192] [--no-build] [--early]
 import process from 'node:process'
 import { median, option, startBench } from './benchLib.mjs'
 
 const runs = Number(option('--runs', 3))
 const cpu = Number(option('--cpu', 4))
 const only = option('--only', '')
+const early = process.argv.includes('--early')
 const RTT = 150
+// Longer than home waits after its first load before it fetches the next screens' code.
+const WARM_WAIT_MS = 2500
 const BYTES_PER_S = 1.6e6 / 8
 
 const visible = 'uni-page:not([style*="display: none"])'
@@ -28,27 +33,37 @@ const SCREENS = [
   ['飞雪赏', box('初雪物语 飞雪赏')],
   ['福袋', box('惊喜福袋 A 款')],
   ['对对碰', box('萌宠对对碰')],
-  ['福利屋', { from: 'bazaar', tap: page => page.locator(visible).getByText('福利屋', { exact: true }).first(), css: '.room .name' }],
+  // The market's tiles show the shop's pictures (named) in place of their text when those load.
+  ['福利屋', { from: 'bazaar', tap: page => page.locator(visible).locator('.tile').filter({ has: page.getByRole('img', { name: '福利屋' }) }).first(), css: '.room .name' }],
   ['商城 tab', tab('商城', { css: '.card .title' })],
   ['背包 tab', tab('背包', { css: '.not-yet .card' })],
-  ['市场 tab', tab('市场', { text: '福利屋' })],
+  ['市场 tab', tab('市场', { css: '.tile' })],
   ['我的 tab', tab('我的', { css: '.nickname' })],
   ['商品详情', { from: 'shopping', tap: page => page.locator(visible).locator('.card').first(), text: '立即兑换' }],
 ].filter(([name]) => !only || only.split(',').some(part => name.includes(part)))
 
-/** The start screens: their address and what shows that they are up. */
+/** The start screens: home by its address, the others by their tab from home, and what shows that they are up. */
 const START = {
-  home: ['./#/pages/index/index', homeBoxes],
-  bazaar: ['./#/pages/index/bazaar', `${visible} .tile`],
-  shopping: ['./#/pages/index/shopping', `${visible} .card`],
+  home: { up: homeBoxes },
+  bazaar: { tab: '市场', up: `${visible} .tile` },
+  shopping: { tab: '商城', up: `${visible} .card` },
 }
 
-async function ready(page, from) {
-  const [url, up] = START[from]
-  if (!(await page.locator(up).count()))
-    await page.goto(url, { waitUntil: 'domcontentloaded', timeout: 90000 })
+async function ready(page, from, settle = !early) {
+  const { tab, up } = START[from]
+  if (!(await page.locator(up).count())) {
+    await page.goto('./#/pages/index/index', { waitUntil: 'domcontentloaded', timeout: 90000 })
+    await page.locator(homeBoxes).first().waitFor({ timeout: 90000 })
+    if (tab)
+      await page.locator(visible).getByRole('tab', { name: tab }).click()
+  }
   await page.locator(up).first().waitFor({ timeout: 90000 })
-  // The start screen has settled: its deferred parts and pictures do not fall into the figure.
+  if (!settle)
+    return
+  // The start screen has settled: its deferred parts, pictures and the code fetched ahead do not fall into
+  // the figure.
+  await page.waitForLoadState('networkidle', { timeout: 90000 })
+  await page.waitForTimeout(WARM_WAIT_MS)
   await page.waitForLoadState('networkidle', { timeout: 90000 })
 }
 
@@ -63,7 +78,8 @@ async function open(page, screen) {
       await page.waitForTimeout(400)
     }
     await target.scrollIntoViewIfNeeded()
-    await page.waitForLoadState('networkidle')
+    if (!early)
+      await page.waitForLoadState('networkidle')
   }
   const before = await page.evaluate(() => location.hash)
   await page.evaluate(({ text, css, before }) => {
@@ -100,7 +116,7 @@ try {
       await ready(page, screen.from)
       figures.get(name).cold.push(await open(page, screen))
       await (screen.back ? screen.back(page) : page.goBack())
-      await ready(page, screen.from)
+      await ready(page, screen.from, true)
       figures.get(name).warm.push(await open(page, screen))
       await close()
       const { cold, warm } = figures.get(name)
@@ -113,7 +129,7 @@ finally {
 }
 const f = x => x.toFixed(0).padStart(6)
 const rows = [...figures].map(([name, { cold, warm }]) => ({ name, cold: median(cold), warm: median(warm) }))
-console.log(`screen          cold ms  warm ms   (median of ${runs}, CPU ×${cpu}, ${RTT} ms round trips, 1.6 Mbps)`)
+console.log(`screen          cold ms  warm ms   (median of ${runs}, CPU ×${cpu}, ${RTT} ms round trips, 1.6 Mbps${early ? ', tapped before home settled' : ''})`)
 for (const row of rows)
   console.log(`${row.name.padEnd(8, '　')} ${f(row.cold)}   ${f(row.warm)}`)
 const fastest = rows.reduce((a, b) => (b.cold < a.cold ? b : a))

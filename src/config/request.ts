@@ -1,10 +1,12 @@
 import type { GetPath, PostPath, UploadPath } from './api'
 import type { Configs } from './configs'
 import type { AppStorage } from '@/core/storage'
-import type { HttpMethod, HttpRequest, OsName, Platform } from '@/platform/port'
+import type { HttpMethod, HttpRequest, HttpResponse, OsName, Platform } from '@/platform/port'
 import { reported } from '@/core/navReport'
 
 export const NETWORK_TIMEOUT = 60000
+/** How long a reply asked ahead (at the tap that opens a screen) waits for the screen to ask the same. */
+export const AHEAD_TTL = 15000
 export const LOGIN_PAGE = '/pages/login/phoneLogin'
 // How long after its navigation the login screen may take to say it is shown.
 const LOGIN_ARRIVAL_MS = 2000
@@ -62,6 +64,12 @@ export interface RequestLayer {
   ) => Promise<void>
   /** The login screen says it is shown (or gone), so a 406 opens no second one above it. */
   loginScreen: (shown: boolean) => void
+  /**
+   * Sends a GET ahead of the screen that will ask it (at the tap that opens it, beside its code's download).
+   * The screen's own `get` of exactly this request, made soon after, takes the reply instead of asking
+   * again, and only then is it read: its failure code, toast or login screen come with the screen's call.
+   */
+  ahead: (path: GetPath, params?: Params) => void
 }
 
 function suffix(os: OsName): string {
@@ -136,9 +144,37 @@ export function createRequest(platform: Platform, configs: Configs, storage: App
     })
   }
 
+  // Replies asked ahead, by address and token; each is taken once, and only while fresh.
+  const asked = new Map<string, { reply: Promise<HttpResponse>, at: number }>()
+  const keyOf = (req: HttpRequest) => JSON.stringify([req.method, req.url, req.header?.Authorization])
+
+  function send(req: HttpRequest): Promise<HttpResponse> {
+    const key = keyOf(req)
+    const held = asked.get(key)
+    asked.delete(key)
+    return held && platform.clock.now() - held.at <= AHEAD_TTL ? held.reply : platform.http.request(req)
+  }
+
+  function ahead(path: GetPath, params?: Params): void {
+    const now = platform.clock.now()
+    for (const [key, held] of asked) {
+      if (now - held.at > AHEAD_TTL)
+        asked.delete(key)
+    }
+    const req = requestFor(configs, platform.device.os(), storage.token(), 'GET', path, params)
+    const key = keyOf(req)
+    // A second tap on the way to the same screen takes the reply already on its way.
+    if (asked.has(key))
+      return
+    const reply = platform.http.request(req)
+    // Held until taken: no unhandled rejection in the meantime.
+    reply.catch(() => {})
+    asked.set(key, { reply, at: now })
+  }
+
   async function call<T>(method: HttpMethod, path: GetPath | PostPath, params?: Params): Promise<ApiReply<T>> {
     // Transport failures reject with the platform's error and show nothing.
-    const res = await platform.http.request(requestFor(configs, platform.device.os(), storage.token(), method, path, params))
+    const res = await send(requestFor(configs, platform.device.os(), storage.token(), method, path, params))
     const envelope = parseJson(res.body)
     const code = replyCode(envelope)
     if (code === 0 || code === 3 || code === 406) {
@@ -215,5 +251,6 @@ export function createRequest(platform: Platform, configs: Configs, storage: App
       loginOnItsWay = false
       loginsShown = Math.max(0, loginsShown + (shown ? 1 : -1))
     },
+    ahead,
   }
 }

@@ -10,6 +10,7 @@ import type { RequestLayer } from '@/config/request'
 import type { Clock, Platform } from '@/platform/port'
 import { api } from '@/config/api'
 import { createRequest } from '@/config/request'
+import { askAhead } from './firstCalls'
 import { createHeadStart } from './headStart'
 import { createNavigator } from './navigate'
 import { createPageScope } from './pageScope'
@@ -46,14 +47,15 @@ export interface AppContext {
 
 export function createAppContext(platform: Platform, configs: Configs): AppContext {
   const storage = createStorage(platform)
+  const Request = createRequest(platform, configs, storage)
   return {
     platform,
     configs,
     api,
-    Request: createRequest(platform, configs, storage),
+    Request,
     storage,
     store: createStore(),
-    nav: createNavigator(platform),
+    nav: createNavigator(platform, (route, query) => askAhead(Request, route, query)),
     ui: platform.ui,
     clock: platform.clock,
     scope: createPageScope(platform.clock),

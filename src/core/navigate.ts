@@ -54,12 +54,19 @@ export function parseLink(link: unknown): ParsedLink | null {
   return isRoute(route) ? { route, search } : null
 }
 
-export function createNavigator(platform: Platform): Navigator {
+/**
+ * `ahead` is told of each screen a push opens, before the navigation starts, so the screen's first requests
+ * can leave beside its code's download.
+ */
+export function createNavigator(platform: Platform, ahead: (route: Route, query?: Query) => void = () => {}): Navigator {
   const push = (url: string) => reported(platform.nav.push(url), url)
   const tab = (route: TabRoute) => reported(platform.nav.switchTab(route), route)
   const back = (delta?: number) => reported(platform.nav.back(delta), 'back')
   return {
-    push: (route, query) => push(routeUrl(route, query)),
+    push: (route, query) => {
+      ahead(route, query)
+      return push(routeUrl(route, query))
+    },
     redirect: (route, query) => reported(platform.nav.redirect(routeUrl(route, query)), route),
     tab,
     relaunch: route => reported(platform.nav.relaunch(route), route),

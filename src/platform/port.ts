@@ -70,6 +70,9 @@ export interface ModalOptions {
 export type PayProvider = 'wxpay' | 'alipay'
 
 /** The id of the consent popup's agree button: the mini program checks that this button was tapped. */
+// The pages' bottom-reach distance (the framework's default; pages.json sets none).
+export const REACH_BOTTOM_PX = 50
+
 export const PRIVACY_AGREE_BUTTON = 'privacy-agree'
 
 /** One wait of the platform for the user's consent to the privacy terms: answered once, either way. */
@@ -133,6 +136,11 @@ export interface Platform {
     /** How many pages the stack holds (1 when the current page was opened directly). */
     depth: () => number
     hideSystemTabBar: () => void
+    /**
+     * Fetches a screen's code ahead of its opening; false when it did not come. H5 only: the mini program
+     * preloads its subpackages as pages.json says, the App carries all its code.
+     */
+    preload: (route: string) => Promise<boolean>
   }
   ui: {
     toast: (options: ToastOptions) => void

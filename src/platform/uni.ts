@@ -1,7 +1,7 @@
 // The uni adapter: the only module that calls uni.* and plus.*; target differences stay in here.
 import type { AudioHandle, BarMetrics, Clock, HttpResponse, OsName, Platform, PrivacyRequest, Timer } from './port'
 import { JSON_BODY, takeEarly } from './early'
-import { PRIVACY_AGREE_BUTTON } from './port'
+import { PRIVACY_AGREE_BUTTON, REACH_BOTTOM_PX } from './port'
 import { transportError } from './transport'
 // #ifndef H5
 import * as uniLaterNow from './uniLater'
@@ -14,6 +14,19 @@ function later(): Promise<typeof import('./uniLater')> {
   // #endif
   // #ifndef H5
   return Promise.resolve(uniLaterNow)
+  // #endif
+}
+
+/** Whether the page's bottom shows without a scroll (no bottom reach can come then). */
+function pageBottomShown(): Promise<boolean> {
+  // #ifdef H5
+  // The browser page scrolls the whole document, the navigation bar included: read at once, without the
+  // framework's selector query, which would bring its code right after the first list has landed.
+  const root = document.documentElement
+  return Promise.resolve(window.scrollY + window.innerHeight + REACH_BOTTOM_PX >= root.scrollHeight)
+  // #endif
+  // #ifndef H5
+  return later().then(m => m.pageBottomShown())
   // #endif
 }
 
@@ -269,6 +282,7 @@ export function createUniPlatform(): Platform {
       depth: () => getCurrentPages().length,
       // Fails until a tab page exists; the tab bar component hides it again then.
       hideSystemTabBar: () => uni.hideTabBar({ animation: false, fail: () => {} }),
+      preload: route => later().then(m => m.preloadScreen(route)),
     },
     ui: {
       toast: o => uni.showToast({ title: o.title, icon: o.icon ?? 'none', duration: o.duration ?? 1500 }),
@@ -276,7 +290,7 @@ export function createUniPlatform(): Platform {
       modal: o => later().then(m => m.modal(o)),
       stopPullDownRefresh: () => uni.stopPullDownRefresh(),
       pageScrollTo: scrollTop => uni.pageScrollTo({ scrollTop, duration: 0 }),
-      pageBottomShown: () => later().then(m => m.pageBottomShown()),
+      pageBottomShown,
       setTitle: title => void uni.setNavigationBarTitle({ title, fail: () => {} }),
       barMetrics,
     },

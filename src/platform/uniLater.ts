@@ -1,9 +1,10 @@
 // The uni adapter's calls that come only after a user's tap (upload, pictures, sound, clipboard, dialogs,
-// payment, share) or after a list has landed (whether the page still shows its bottom). On H5 they are
+// payment, share) or after a list has landed (whether the page still shows its bottom, outside H5). On H5 they are
 // fetched with the first of them, so their framework code is not in the first load.
 import type { AudioError, AudioHandle, HttpResponse, ModalOptions, SharePayload, UploadRequest } from './port'
 import { configs } from '@/config/configs'
 import { paymentRequest } from './payRequest'
+import { REACH_BOTTOM_PX } from './port'
 import { transportError } from './transport'
 
 export function pay(provider: 'wxpay' | 'alipay', payData: unknown): Promise<void> {
@@ -145,25 +146,25 @@ export function chooseImages(count: number): Promise<string[]> {
   })
 }
 
-// The pages' bottom-reach distance (the framework's default; pages.json sets none).
-const REACH_BOTTOM_PX = 50
-
-function windowHeight(): number {
-  // #ifdef H5
-  // The browser page scrolls the whole document, the navigation bar included.
-  return window.innerHeight
-  // #endif
-  // #ifndef H5
-  return uni.getWindowInfo().windowHeight
-  // #endif
-}
-
-/** The page's scroll against the window's height: a bottom already in view is reached by no scroll. */
+/** The page's scroll against the window's height (mini program and App): a bottom already in view is reached by no scroll. */
 export function pageBottomShown(): Promise<boolean> {
   return new Promise((resolve) => {
     uni.createSelectorQuery().selectViewport().scrollOffset((res) => {
       const { scrollTop = 0, scrollHeight = 0 } = (res ?? {}) as { scrollTop?: number, scrollHeight?: number }
-      resolve(scrollTop + windowHeight() + REACH_BOTTOM_PX >= scrollHeight)
+      resolve(scrollTop + uni.getWindowInfo().windowHeight + REACH_BOTTOM_PX >= scrollHeight)
     }).exec()
+  })
+}
+
+/** Loads a screen's code without opening it: true once it has come. */
+export function preloadScreen(route: string): Promise<boolean> {
+  return new Promise((resolve) => {
+    // #ifdef H5
+    uni.preloadPage({ url: route, success: () => resolve(true), fail: () => resolve(false) })
+    // #endif
+    // #ifndef H5
+    // The code is here already (the App) or preloaded as pages.json says (the mini program).
+    resolve(true)
+    // #endif
   })
 }

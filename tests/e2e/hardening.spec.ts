@@ -163,7 +163,8 @@ test.describe('offline', () => {
     await openRoute(page, '/pages/index/index')
     await page.waitForLoadState('networkidle')
     await context.setOffline(true)
-    await page.goto('./#/pagesA/fudai?box_id=25')
+    // A screen whose code home does not fetch ahead once it has settled.
+    await page.goto('./#/pagesA/moreList?cat_id=99')
     await expect(view(page).getByText('加载失败，请检查网络')).toBeVisible()
     await expect(page.getByText('连接服务器超时，点击屏幕重试')).toHaveCount(0)
     await expect(view(page).getByRole('button', { name: '返回' })).toBeVisible()
@@ -172,6 +173,6 @@ test.describe('offline', () => {
     await expect(page.getByText('网络不可用，请检查网络后重试')).toBeVisible()
     await context.setOffline(false)
     await view(page).getByRole('button', { name: '重新加载' }).click()
-    await expect(view(page).getByText('随机福袋', { exact: true })).toBeVisible()
+    await expect(view(page).getByText('这个分类还没有赏，去别处看看吧')).toBeVisible()
   })
 })

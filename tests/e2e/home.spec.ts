@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test'
-import { expect, openRoute, screenshot, scrollUntil, test } from './fixtures'
+import { counter, expect, openRoute, screenshot, scrollUntil, test } from './fixtures'
 
 const boxes = (page: Page) => page.locator('uni-page:visible .box-list .cell')
 
@@ -87,6 +87,15 @@ test.describe('home screen', () => {
     await page.goto('./')
     await page.getByRole('button', { name: '幻彩泡泡 无限赏' }).click()
     await expect(page).toHaveURL(/#\/pagesA\/wuXianShang\?box_id=9$/)
+  })
+
+  test('a Box screen takes the Box asked at the tap, and asks it once', async ({ page }) => {
+    const asked = counter(page, 'wuxian/boxDetail')
+    await page.goto('./')
+    await page.getByRole('button', { name: '幻彩泡泡 无限赏' }).click()
+    await expect(page.locator('uni-page:visible').getByText('幻彩泡泡 无限赏').first()).toBeVisible()
+    await page.waitForLoadState('networkidle')
+    expect(asked()).toBe(1)
   })
 
   test('a banner opens the screen of its link', async ({ page }) => {

@@ -200,6 +200,7 @@ export function createFakePlatform(options: FakeOptions = {}) {
   const clock = new FakeClock()
   const store = new Map<string, unknown>()
   const nav: NavRecord[] = []
+  const preloads: string[] = []
   const toasts: ToastOptions[] = []
   const modals: ModalOptions[] = []
   const modalAnswers = [...(options.modalAnswers ?? [])]
@@ -242,6 +243,7 @@ export function createFakePlatform(options: FakeOptions = {}) {
       back: async (delta = 1) => void nav.push({ kind: 'back', url: String(delta) }),
       depth: () => depth,
       hideSystemTabBar: () => void nav.push({ kind: 'tab', url: 'hide' }),
+      preload: async route => preloads.push(route) > 0,
     },
     ui: {
       toast: o => void toasts.push(o),
@@ -306,6 +308,8 @@ export function createFakePlatform(options: FakeOptions = {}) {
     clock,
     storage: store,
     nav,
+    /** Screens whose code was fetched ahead, in order. */
+    preloads,
     toasts,
     modals,
     loading,

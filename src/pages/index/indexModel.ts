@@ -15,6 +15,7 @@ import { land } from '@/core/landing'
 import { rowsOf, textOf } from '@/core/loose'
 import { createPager } from '@/core/paging'
 import { settle } from '@/core/settle'
+import { WARM_AFTER_MS, warmUp } from '@/core/warmUp'
 import { FIRST_BOXES } from './homeFirst'
 
 export interface Banner {
@@ -148,6 +149,7 @@ export function createHome(app: AppContext) {
         land(app, query)
       app.platform.nav.hideSystemTabBar()
       return Promise.all([loadIndex(app.headStart.take(EARLY_INDEX)), boxes.reload(app.headStart.take(EARLY_BOXES))])
+        .then(() => void app.scope.after(WARM_AFTER_MS, () => void warmUp(app)))
     },
     onShow() {
       // A font that fails to load leaves the default one.
