@@ -22,8 +22,11 @@ function pageBottomShown(): Promise<boolean> {
   // #ifdef H5
   // The browser page scrolls the whole document, the navigation bar included: read at once, without the
   // framework's selector query, which would bring its code right after the first list has landed.
+  // Read two frames on: rows that have just landed in a run take their real height (not the run's
+  // estimate) only once a frame has laid them out.
   const root = document.documentElement
-  return Promise.resolve(window.scrollY + window.innerHeight + REACH_BOTTOM_PX >= root.scrollHeight)
+  return new Promise(resolve => requestAnimationFrame(() => requestAnimationFrame(() =>
+    resolve(window.scrollY + window.innerHeight + REACH_BOTTOM_PX >= root.scrollHeight))))
   // #endif
   // #ifndef H5
   return later().then(m => m.pageBottomShown())
