@@ -100,7 +100,7 @@ try {
   async function drawAtCashier() {
     const screen = page.locator(visible)
     await page.waitForTimeout(600)
-    await screen.getByRole('button', { name: '一发', exact: true }).click()
+    await screen.getByRole('button', { name: /^一发(\s|$)/ }).click()
     await page.getByRole('button', { name: '确认购买' }).waitFor()
     const agree = page.getByRole('checkbox', { name: '我已年满18周岁，并同意' })
     if ((await agree.getAttribute('aria-checked')) !== 'true')
