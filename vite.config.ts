@@ -3,10 +3,12 @@ import process from 'node:process'
 import uni from '@dcloudio/vite-plugin-uni'
 import { defineConfig } from 'vite'
 import { appSingleBundle } from './build/appSingleBundle'
+import { chunkPlan } from './build/chunkPlan'
 import { earlyScript } from './build/earlyScript'
 import { firstScreenInEntry } from './build/firstScreen'
 import { kitFixes } from './build/kitFixes'
 import { noOutsideAssets } from './build/localAssets'
+import { routesOf } from './build/pagesJson'
 import { serverRootOf, shout } from './build/serverRoot'
 import { splitFrameworkBundles } from './build/splitModule'
 import { staticPartsOffH5 } from './build/staticParts'
@@ -25,9 +27,10 @@ function pictureHosts(): string[] {
 }
 
 const inputDir = process.env.UNI_INPUT_DIR || path.resolve(__dirname, 'src')
+const screens = new Set(routesOf(inputDir).map(route => path.join(inputDir, `${route}.vue`)))
 
 export default defineConfig({
-  plugins: [uni(), kitFixes(), firstScreenInEntry(inputDir), splitFrameworkBundles(['@dcloudio/uni-h5', '@dcloudio/uni-shared']), earlyScript(path.join(inputDir, 'early.ts')), noOutsideAssets(), appSingleBundle(), staticPartsOffH5()],
+  plugins: [uni(), kitFixes(), firstScreenInEntry(inputDir), splitFrameworkBundles(['@dcloudio/uni-h5', '@dcloudio/uni-shared']), earlyScript(path.join(inputDir, 'early.ts')), noOutsideAssets(), appSingleBundle(), staticPartsOffH5(), chunkPlan(id => screens.has(id))],
   define: {
     __SERVER_ROOT__: JSON.stringify(serverRoot()),
     __PICTURE_HOSTS__: JSON.stringify(pictureHosts()),

@@ -1,18 +1,10 @@
 import type { Plugin } from 'vite'
-import fs from 'node:fs'
 import path from 'node:path'
 import process from 'node:process'
+import { routesOf } from './pagesJson'
 
 // The module the framework generates from pages.json: the routes and their page loaders.
 const ROUTES_MODULE = 'pages-json-js'
-
-/** The entry page of pages.json (its first page), as the framework's route loader names its file. */
-function entryPagePath(inputDir: string): string {
-  const text = fs.readFileSync(path.join(inputDir, 'pages.json'), 'utf8')
-  // pages.json may carry // comments
-  const pages = JSON.parse(text.replace(/^\s*\/\/.*$/gm, '')) as { pages: { path: string }[] }
-  return `${pages.pages[0].path}.vue`
-}
 
 /**
  * H5: the framework loads every page, the entry page too, with a dynamic import, so the first screen's code
@@ -21,7 +13,7 @@ function entryPagePath(inputDir: string): string {
  * their own chunks. Fails the build when the framework's loader no longer has the expected form.
  */
 export function firstScreenInEntry(inputDir: string): Plugin {
-  const page = entryPagePath(inputDir)
+  const page = `${routesOf(inputDir)[0]}.vue`
   const lazy = `()=>import('./${page}')`
   return {
     name: 'landao:first-screen-in-entry',
