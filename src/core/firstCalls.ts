@@ -25,6 +25,8 @@ const SCREEN_FIRST_CALLS: ReadonlyMap<Route, Calls> = new Map<Route, Calls>([
   ['/pagesB/duiduipeng', q => [[api.index.duipengIndex, { box_id: text(q.box_id) }], [api.index.duipengPrizeList, { box_id: text(q.box_id) }]]],
   ['/pagesB/fuliwu', () => [[api.fuliwu.index, { page: 1 }]]],
   ['/pagesB/shopDeatils', q => [[api.goods.detail, { goods_id: text(q.goodsID) }]]],
+  // A tab asks ahead only on its first open (its load); the mall's list starts unfiltered.
+  ['/pages/index/shopping', () => [[api.goods.index, {}], [api.goods.goodsList, { page: 1, is_hot: 0, cat_id: 0, keyword: '', price_sort: 0 }], [api.user.index, {}]]],
 ])
 
 /** Sends the first requests of the screen being opened, for it to take when it asks them. */

@@ -55,12 +55,20 @@ export function parseLink(link: unknown): ParsedLink | null {
 }
 
 /**
- * `ahead` is told of each screen a push opens, before the navigation starts, so the screen's first requests
- * can leave beside its code's download.
+ * `ahead` is told of each screen a push opens, and of a tab's first opening, before the navigation starts,
+ * so the screen's first requests can leave beside its code's download.
  */
 export function createNavigator(platform: Platform, ahead: (route: Route, query?: Query) => void = () => {}): Navigator {
   const push = (url: string) => reported(platform.nav.push(url), url)
-  const tab = (route: TabRoute) => reported(platform.nav.switchTab(route), route)
+  // A tab's page stays once opened (until a relaunch): only its first opening loads it.
+  const tabsOpened = new Set<TabRoute>()
+  const tab = (route: TabRoute) => {
+    if (!tabsOpened.has(route)) {
+      tabsOpened.add(route)
+      ahead(route)
+    }
+    return reported(platform.nav.switchTab(route), route)
+  }
   const back = (delta?: number) => reported(platform.nav.back(delta), 'back')
   return {
     push: (route, query) => {
@@ -69,7 +77,10 @@ export function createNavigator(platform: Platform, ahead: (route: Route, query?
     },
     redirect: (route, query) => reported(platform.nav.redirect(routeUrl(route, query)), route),
     tab,
-    relaunch: route => reported(platform.nav.relaunch(route), route),
+    relaunch: (route) => {
+      tabsOpened.clear()
+      return reported(platform.nav.relaunch(route), route)
+    },
     back,
     backOrHome: () => (platform.nav.depth() > 1 ? back() : tab('/pages/index/index')),
     openLink(link) {

@@ -2,6 +2,7 @@ import type { TestApp } from '../../support/fakePlatform'
 import type { Route } from '@/core/routes'
 import { describe, expect, it } from 'vitest'
 import { AHEAD_TTL } from '@/config/request'
+import { createShopping } from '@/pages/index/shoppingModel'
 import { createFeiXueShang } from '@/pagesA/feiXueShang'
 import { createFudai } from '@/pagesA/fudai'
 import { createLianji } from '@/pagesA/lianji'
@@ -110,6 +111,27 @@ describe('a tap sends the opened screen\'s first requests ahead', () => {
     other.storage.set('USERINFO', 'another-token')
     void createYiFanShang(other).onLoad(YFS.query)
     expect(other.http.sent('box/index')).toHaveLength(2)
+  })
+
+  it('the mall tab\'s first opening takes the replies asked at the tap; later taps, until a relaunch, ask nothing ahead', async () => {
+    const app = createTestApp()
+    const first = ['goods/index', 'goods/goodsList', 'user/index']
+    await app.nav.tab('/pages/index/shopping')
+    for (const path of first)
+      expect(app.http.sent(path), path).toHaveLength(1)
+    const mall = createShopping(app)
+    void mall.onLoad()
+    void mall.onShow()
+    await flush()
+    for (const path of first)
+      expect(app.http.sent(path), `${path} asked again`).toHaveLength(1)
+
+    await app.nav.tab('/pages/index/index')
+    await app.nav.tab('/pages/index/shopping')
+    expect(app.http.sent('goods/index')).toHaveLength(1)
+    await app.nav.relaunch('/pages/index/index')
+    await app.nav.tab('/pages/index/shopping')
+    expect(app.http.sent('goods/index')).toHaveLength(2)
   })
 
   it('sends nothing for a screen without first calls, or for a tab', async () => {
