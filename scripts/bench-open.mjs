@@ -3,8 +3,9 @@
 // yet) and warm (the same screen again after going back). Prints tap → first content for each, under 4×
 // CPU slowdown, 150 ms round trips and 1.6 Mbps, the median of the runs, then one line with the slowest
 // cold open against the fastest.
-// Home fetches the next screens' code once it has settled: "cold" taps after that, as a user who looks at home
-// first does; --early taps as soon as the start screen is up, before that code has come.
+// Home fetches the next screens' code one after another once it has settled: "cold" taps when that has ended
+// (nothing asked for QUIET_MS), as a user who looks at home first does, and so that no tap shares the
+// network with it; --early taps as soon as the start screen is up, before that code has come.
 // Usage: node scripts/bench-open.mjs [--runs 3] [--cpu 4] [--only 一番赏,tab] [--port 18192] [--no-build] [--early]
 import process from 'node:process'
 import { median, option, startBench } from './benchLib.mjs'
@@ -16,6 +17,7 @@ const early = process.argv.includes('--early')
 const RTT = 150
 // Longer than home waits after its first load before it fetches the next screens' code.
 const WARM_WAIT_MS = 2500
+const QUIET_MS = 1500
 const BYTES_PER_S = 1.6e6 / 8
 
 const visible = 'uni-page:not([style*="display: none"])'
@@ -64,7 +66,36 @@ async function ready(page, from, settle = !early) {
   // the figure.
   await page.waitForLoadState('networkidle', { timeout: 90000 })
   await page.waitForTimeout(WARM_WAIT_MS)
-  await page.waitForLoadState('networkidle', { timeout: 90000 })
+  await quiet(page)
+}
+
+/** Waits until the page has asked nothing for QUIET_MS and has no request of its asking open. */
+async function quiet(page) {
+  const net = { open: 0, last: Date.now() }
+  const asked = () => {
+    net.open++
+    net.last = Date.now()
+  }
+  // A request open before the wait began ends uncounted.
+  const ended = () => {
+    net.open = Math.max(0, net.open - 1)
+    net.last = Date.now()
+  }
+  page.on('request', asked)
+  page.on('requestfinished', ended)
+  page.on('requestfailed', ended)
+  try {
+    for (let waited = 0; net.open > 0 || Date.now() - net.last < QUIET_MS; waited += 100) {
+      if (waited > 90000)
+        throw new Error('the page did not come to rest')
+      await page.waitForTimeout(100)
+    }
+  }
+  finally {
+    page.off('request', asked)
+    page.off('requestfinished', ended)
+    page.off('requestfailed', ended)
+  }
 }
 
 /** Taps and waits until the screen that opened shows `text`; returns the ms from the tap. */
