@@ -109,8 +109,9 @@ async function open(page, screen) {
       await page.waitForTimeout(400)
     }
     await target.scrollIntoViewIfNeeded()
+    // The pictures scrolled into view have come, as they have for a user who looks before tapping.
     if (!early)
-      await page.waitForLoadState('networkidle')
+      await quiet(page)
   }
   const before = await page.evaluate(() => location.hash)
   await page.evaluate(({ text, css, before }) => {
