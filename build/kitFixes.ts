@@ -69,6 +69,25 @@ export function h5ImageFixes(code: string): string {
   return IMAGE_FIXES.reduce((fixed, [from, to]) => fixed.replace(from, to), code)
 }
 
+// The H5 runtime's scroll-view sets its scroll offsets as it mounts, 0 included: a write of scrollTop lays
+// the page out at once, in the middle of the screen's first render. A new scroll-view stands at 0 already.
+const SCROLL_MOUNT = `    nextTick(() => {
+      _scrollTopChanged(scrollTopNumber.value);
+      _scrollLeftChanged(scrollLeftNumber.value);
+    });`
+
+/** The H5 scroll-view without its forced layout on mount: offsets other than 0 only are set. */
+export function h5ScrollViewFix(code: string): string {
+  if (code.split(SCROLL_MOUNT).length !== 2)
+    throw new Error('uni-h5\'s scroll-view has changed: check that it still sets its offsets as it mounts')
+  return code.replace(SCROLL_MOUNT, `    nextTick(() => {
+      if (scrollTopNumber.value)
+        _scrollTopChanged(scrollTopNumber.value);
+      if (scrollLeftNumber.value)
+        _scrollLeftChanged(scrollLeftNumber.value);
+    });`)
+}
+
 /** Fixes in the UI kit's and the H5 runtime's sources, applied as they are built. */
 export function kitFixes(): Plugin {
   return {
@@ -76,7 +95,7 @@ export function kitFixes(): Plugin {
     transform(code, id) {
       const file = id.split('?')[0]
       if (H5_RUNTIME.test(file))
-        return { code: h5ImageFixes(code), map: null }
+        return { code: h5ScrollViewFix(h5ImageFixes(code)), map: null }
       // Elsewhere than H5 the file is compiled away to nothing.
       if (!KEYPRESS.test(file) || !code.includes('addEventListener'))
         return null

@@ -1,6 +1,6 @@
 import fs from 'node:fs'
 import { describe, expect, it } from 'vitest'
-import { h5ImageFixes, releaseKeyListener } from '../../../build/kitFixes'
+import { h5ImageFixes, h5ScrollViewFix, releaseKeyListener } from '../../../build/kitFixes'
 
 const KEYPRESS = fs.readFileSync('node_modules/@dcloudio/uni-ui/lib/uni-popup/keypress.js', 'utf8')
 const H5_RUNTIME = fs.readFileSync('node_modules/@dcloudio/uni-h5/dist/uni-h5.es.js', 'utf8')
@@ -53,5 +53,21 @@ describe('the H5 image\'s forced layouts and lazy loading', () => {
   it('fails the build when the runtime no longer has the shape the fix expects', () => {
     expect(() => h5ImageFixes(H5_RUNTIME.replace('state2.origWidth = rootEl.clientWidth || 0;', ''))).toThrow(/image has changed/)
     expect(() => h5ImageFixes('export {}')).toThrow(/image has changed/)
+  })
+})
+
+describe('the H5 scroll-view\'s offsets on mount', () => {
+  /** The scroll-view's mount hook, as built. */
+  const mount = (code: string) => code.slice(code.indexOf('_scrollIntoViewChanged(props2.scrollIntoView);') - 220, code.indexOf('_scrollIntoViewChanged(props2.scrollIntoView);'))
+
+  it('writes its scroll offsets, 0 too, as shipped; only others than 0 once fixed', () => {
+    expect(mount(H5_RUNTIME)).toMatch(/\{\s*_scrollTopChanged\(scrollTopNumber\.value\);/)
+    const fixed = mount(h5ScrollViewFix(H5_RUNTIME))
+    expect(fixed).toContain('if (scrollTopNumber.value)\n        _scrollTopChanged(scrollTopNumber.value);')
+    expect(fixed).toContain('if (scrollLeftNumber.value)\n        _scrollLeftChanged(scrollLeftNumber.value);')
+  })
+
+  it('fails the build when the runtime no longer has the shape the fix expects', () => {
+    expect(() => h5ScrollViewFix('export {}')).toThrow(/scroll-view has changed/)
   })
 })
