@@ -15,7 +15,7 @@ import { land } from '@/core/landing'
 import { rowsOf, textOf } from '@/core/loose'
 import { createPager } from '@/core/paging'
 import { settle } from '@/core/settle'
-import { createWarmUp, WARM_AFTER_MS } from '@/core/warmUp'
+import { WARM_AFTER_MS, warmUp } from '@/core/warmUp'
 import { FIRST_BOXES } from './homeFirst'
 
 export interface Banner {
@@ -88,7 +88,6 @@ export function createHome(app: AppContext) {
   const boxes = createPager<Loose<ListedBox>>(app, page => askBoxes(app, page, state.cat_id), { fillsPage: true })
   const couponPop = createCouponPop(app)
   const inform = createViewInform()
-  const warm = createWarmUp(app)
   // The category whose Boxes the list shows.
   let listed = { catIndex: state.catIndex, cat_id: state.cat_id }
 
@@ -150,16 +149,12 @@ export function createHome(app: AppContext) {
         land(app, query)
       app.platform.nav.hideSystemTabBar()
       return Promise.all([loadIndex(app.headStart.take(EARLY_INDEX)), boxes.reload(app.headStart.take(EARLY_BOXES))])
-        .then(() => void app.scope.after(WARM_AFTER_MS, () => void warm.start()))
+        .then(() => void app.scope.after(WARM_AFTER_MS, () => void warmUp(app)))
     },
     onShow() {
-      warm.show()
       // A font that fails to load leaves the default one.
       app.platform.loadFont(FONT_FAMILY, app.asset(FONT_PATH)).catch(() => {})
       return Promise.all([loadCoupons(), loadNews()])
-    },
-    onHide() {
-      warm.hide()
     },
     onPullDownRefresh() {
       return Promise.all([

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { createWarmUp, WARM_AFTER_MS, WARM_SCREENS } from '@/core/warmUp'
+import { WARM_AFTER_MS, WARM_SCREENS, warmUp } from '@/core/warmUp'
 import { createHome } from '@/pages/index/indexModel'
 import { createTestApp, flush } from '../../support/fakePlatform'
 
@@ -34,7 +34,7 @@ describe('the next screens\' code, once home has settled', () => {
       app.fake.preloads.push(route)
       done.push(resolve)
     })
-    void createWarmUp(app, ['/pagesA/fudai', '/pagesA/lianji', '/pagesB/fuliwu']).start()
+    void warmUp(app, ['/pagesA/fudai', '/pagesA/lianji', '/pagesB/fuliwu'])
     expect(app.fake.preloads).toEqual(['/pagesA/fudai'])
     done[0](true)
     await flush()
@@ -45,41 +45,13 @@ describe('the next screens\' code, once home has settled', () => {
     expect(app.fake.preloads).toEqual(['/pagesA/fudai', '/pagesA/lianji'])
   })
 
-  it('waits while another screen covers home and goes on from there when home shows again', async () => {
-    const { app, page } = home()
-    const done: ((came: boolean) => void)[] = []
-    app.platform.nav.preload = route => new Promise<boolean>((resolve) => {
-      app.fake.preloads.push(route)
-      done.push(resolve)
-    })
-    // Shown before it has started: nothing is fetched early.
-    void page.onShow()
-    app.http.ok('default/index', {})
-    app.http.ok('default/boxList', { data: [] })
-    await flush()
-    app.clock.advance(WARM_AFTER_MS)
-    await flush()
-    expect(app.fake.preloads).toEqual(WARM_SCREENS.slice(0, 1))
-    page.onHide()
-    done[0](true)
-    await flush()
-    expect(app.fake.preloads).toEqual(WARM_SCREENS.slice(0, 1))
-    void page.onShow()
-    void page.onShow()
-    await flush()
-    expect(app.fake.preloads).toEqual(WARM_SCREENS.slice(0, 2))
-    done[1](true)
-    await flush()
-    expect(app.fake.preloads).toEqual(WARM_SCREENS.slice(0, 3))
-  })
-
   it('stops at a screen whose code did not come', async () => {
     const app = createTestApp()
     app.platform.nav.preload = async (route) => {
       app.fake.preloads.push(route)
       return route !== '/pagesA/lianji'
     }
-    await createWarmUp(app, ['/pagesA/fudai', '/pagesA/lianji', '/pagesB/fuliwu']).start()
+    await warmUp(app, ['/pagesA/fudai', '/pagesA/lianji', '/pagesB/fuliwu'])
     expect(app.fake.preloads).toEqual(['/pagesA/fudai', '/pagesA/lianji'])
   })
 })
