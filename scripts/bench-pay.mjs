@@ -1,18 +1,27 @@
 // Benchmark: from the tap on "确认购买" in the payment popup to the result popup with its prizes, paid with
-// LANDO币 so no cashier step comes between. The sandbox answers at once; the figure printed is the client's
-// time beyond the requests (the time spent waiting for replies is taken out), median of the runs.
-// Usage: node scripts/bench-pay.mjs [--runs 10] [--cpu 1] [--port 18190] [--no-build]
+// LANDO币 so no cashier step comes between. The figure printed is the client's time beyond the requests
+// (while some API request is on its way the client counts as waiting), median of the runs. By default the
+// page sits behind the yardstick's network (150 ms round trips, 1.6 Mbps), so work done while the order is
+// out is hidden by the wait as it is for a user; --instant leaves the network as it is (the sandbox answers
+// at once, so all that work counts). --trace writes a Chromium trace of the last run's tap to result.
+// Usage: node scripts/bench-pay.mjs [--runs 10] [--cpu 4] [--instant] [--port 18190] [--no-build]
+//        [--trace file.json]
+import fs from 'node:fs'
 import process from 'node:process'
-import { median, option, startBench } from './benchLib.mjs'
+import { median, option, startBench, throttleNetwork, YARDSTICK_NET } from './benchLib.mjs'
 
 const runs = Number(option('--runs', 10))
-const cpu = Number(option('--cpu', 1))
+const cpu = Number(option('--cpu', 4))
+const instant = process.argv.includes('--instant')
+const traceFile = option('--trace')
 const bench = await startBench(Number(option('--port', 18190)))
 const total = []
 const client = []
 try {
   for (let i = 0; i < runs; i++) {
     const { page, close } = await bench.freshPage({}, cpu)
+    if (!instant)
+      await throttleNetwork(page)
     await page.goto('./#/pagesA/yiFanShang?box_id=3')
     await page.locator('uni-page:visible').getByRole('button', { name: '上一箱' }).waitFor()
     // A popup opened right after the page mounted is hidden again by the kit.
@@ -32,8 +41,13 @@ try {
           w.__shown = performance.now()
       }).observe(document.body, { subtree: true, childList: true })
     })
+    const tracing = traceFile && i === runs - 1
+    if (tracing)
+      await bench.browser.startTracing(page, { screenshots: false })
     await page.getByRole('button', { name: '确认购买' }).click()
     await page.waitForFunction(() => window.__shown, null, { timeout: 30000 })
+    if (tracing)
+      fs.writeFileSync(traceFile, await bench.browser.stopTracing())
     const r = await page.evaluate(() => {
       const from = window.__tap
       const to = window.__shown
@@ -61,5 +75,6 @@ finally {
   await bench.stop()
 }
 const f = x => x.toFixed(0)
-console.log(`confirm → result popup (${runs} runs, CPU ×${cpu}): client ${f(median(client))} ms median (min ${f(Math.min(...client))}, max ${f(Math.max(...client))}); with the requests ${f(median(total))} ms`)
+const network = instant ? 'instant replies' : `${YARDSTICK_NET.latency} ms round trips, ${YARDSTICK_NET.throughput * 8 / 1e6} Mbps`
+console.log(`confirm → result popup (${runs} runs, CPU ×${cpu}, ${network}): client ${f(median(client))} ms median (min ${f(Math.min(...client))}, max ${f(Math.max(...client))}); with the requests ${f(median(total))} ms`)
 process.exit(0)
