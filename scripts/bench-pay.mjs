@@ -30,6 +30,9 @@ try {
     await page.getByRole('button', { name: '确认购买' }).waitFor()
     await page.getByRole('button', { name: 'LANDO币' }).click()
     await page.getByRole('checkbox', { name: '我已年满18周岁，并同意' }).click()
+    // Playwright's own script for waiting, injected at its first use, runs long at 4×: here, not while the
+    // order is out, where it would hold up the replies' handling.
+    await page.waitForFunction(() => true)
     await page.evaluate(() => {
       const w = window
       document.addEventListener('click', (e) => {
@@ -51,10 +54,11 @@ try {
     const r = await page.evaluate(() => {
       const from = window.__tap
       const to = window.__shown
-      // The time some API request was on its way, overlaps counted once.
+      // The time some API request was on its way, overlaps counted once. Only requests that had their reply
+      // before the result showed: one still out then (the screen's reload) is nothing the result waited for.
       const spans = performance.getEntriesByType('resource')
-        .filter(e => e.name.includes('/api/v1/') && e.responseEnd > from && e.startTime < to)
-        .map(e => [Math.max(e.startTime, from), Math.min(e.responseEnd, to)])
+        .filter(e => e.name.includes('/api/v1/') && e.responseEnd > from && e.responseEnd <= to)
+        .map(e => [Math.max(e.startTime, from), e.responseEnd])
         .sort((a, b) => a[0] - b[0])
       let waiting = 0
       let end = from
