@@ -159,6 +159,11 @@ export function createOrderFlow(app: AppContext, boxInfo: () => Loose<Suit> | un
     })
   }
 
+  /** The reload once the result has been drawn: its request is nothing the result waits for. */
+  function reloadAfterShown(): Promise<unknown> {
+    return new Promise(resolve => app.scope.after(0, () => resolve(startReload())))
+  }
+
   function present(mine: Ticket, data: unknown, reloading: Promise<unknown> | undefined) {
     if (!mine())
       return
@@ -166,7 +171,7 @@ export function createOrderFlow(app: AppContext, boxInfo: () => Loose<Suit> | un
     reward.state.pay_mode = inputs.pay_mode
     reward.state.refurType = inputs.refurType
     reward.open(data)
-    unblockAfter(mine, reloading ?? startReload())
+    unblockAfter(mine, reloading ?? reloadAfterShown())
   }
 
   async function showResult(mine: Ticket, orderId: string | number) {
@@ -251,6 +256,11 @@ export function createOrderFlow(app: AppContext, boxInfo: () => Loose<Suit> | un
      * now, hidden. A computed, so the view re-renders only when it turns, not at each step of the order.
      */
     resultAhead: computed(() => pay.state.show || state.payShow),
+    /**
+     * The payment popup's confirm hides it while the order goes out: it stays built, unseen, until the order
+     * has failed or its result has been closed, so the hide is a change of class, not the kit's close.
+     */
+    paymentKept: computed(() => state.payShow || reward.state.show),
     cartoon,
     noLock,
     /** Posts the preview with `params` and opens the payment popup; `popup` picks its price and count. */
