@@ -261,6 +261,8 @@ export function createOrderFlow(app: AppContext, boxInfo: () => Loose<Suit> | un
      * has failed or its result has been closed, so the hide is a change of class, not the kit's close.
      */
     paymentKept: computed(() => state.payShow || reward.state.show),
+    /** An order runs (`payShow`), asked by the view that dims its buttons, so only that view re-renders. */
+    busy: () => state.payShow,
     cartoon,
     noLock,
     /** Posts the preview with `params` and opens the payment popup; `popup` picks its price and count. */
