@@ -39,10 +39,11 @@ try {
         if (e.target instanceof Element && e.target.closest('[aria-label="确认购买"]') && !w.__tap)
           w.__tap = performance.now()
       }, true)
+      // A cell with its prize: built then, or a blank cell filled in (its class changes).
       new MutationObserver(() => {
         if (w.__tap && !w.__shown && document.querySelector('.reward .cell'))
           w.__shown = performance.now()
-      }).observe(document.body, { subtree: true, childList: true })
+      }).observe(document.body, { subtree: true, childList: true, attributes: true, attributeFilter: ['class'] })
     })
     const tracing = traceFile && i === runs - 1
     if (tracing)

@@ -209,7 +209,10 @@ export function createOrderFlow(app: AppContext, boxInfo: () => Loose<Suit> | un
     state.payShow = true
     if (choice)
       state.pay_type = choice.way
-    const reply = await settleAction(app, app.Request.post<SubmitReply>(direct?.path ?? game.submit, direct?.params ?? game.submitParams(choice, state.payInfo)))
+    const sent = app.Request.post<SubmitReply>(direct?.path ?? game.submit, direct?.params ?? game.submitParams(choice, state.payInfo))
+    // Out first; the result popup then gets its cells ready while the order is on its way.
+    reward.expect(choice ? pay.state.num : 0)
+    const reply = await settleAction(app, sent)
     const data = reply && reply.code !== 406 ? reply.data : undefined
     const placed = typeof data === 'object' && data !== null && Number(data.pay_status) !== 1 && hasOrderId(data.order_id)
     const status = placed ? statusOf(game, data.status) : Number.NaN
