@@ -1,0 +1,200 @@
+import type { AppContext } from './app'
+import type { Pager } from './paging'
+import type { NearReport, Timer } from '@/platform/port'
+import { computed, markRaw, nextTick, ref, watch } from 'vue'
+import { rowPages } from './rowPages'
+
+/** The class of the element that holds one run on the screen: what the watch looks for. */
+export const RUN_SLOT = 'run-slot'
+
+/** How far from the window, in window heights, a run comes up and how far it goes. */
+const COMING = 1
+const GOING = 3
+
+export interface RunWindowOptions {
+  /** Rows per run (even, so the runs of a two-column grid stay aligned). */
+  size?: number
+  /** Rows put up per slice. */
+  step?: number
+  /** Rows a list that shows none puts up at once: its first screenful does not wait for slices. */
+  first?: number
+  /** The pause between slices, in ms: each slice is a task of its own. */
+  pause?: number
+}
+
+/** One run as the view draws it. */
+export interface ShownRun<T> {
+  /** The rows mounted now: all of them, the first few while it fills in, none while it is far. */
+  rows: readonly T[]
+  /** Its height in px while not all its rows are up, as it was measured with them all (0: none known). */
+  hold: number
+}
+
+/**
+ * A long list cut into runs, of which only those near the screen have their rows mounted: a far run is
+ * a spacer of the height it had with all its rows. New rows come up a slice at a time, each slice a task
+ * of its own, so neither a page landing nor a run coming near blocks the screen for long. What a row holds
+ * (its selection, its count) lives in the list, not in its run, so it outlasts the run's unmounting.
+ */
+export function createRunWindow<T>(app: AppContext, pager: Pick<Pager<T>, 'state' | 'drawnBy'>, options: RunWindowOptions = {}) {
+  const { size = 20, step = 4, first = 6, pause = 16 } = options
+  const runs = rowPages(() => pager.state.list, size)
+  // By run: the rows it was last seen with, how many are mounted, whether it is near, its full height.
+  const seen: (readonly T[])[] = []
+  const shown: number[] = []
+  const near: boolean[] = []
+  const height: number[] = []
+  const slices: (readonly T[])[] = []
+  const version = ref(0)
+  let timer: Timer | undefined
+  const waiting: (() => void)[] = []
+  let stop: (() => void) | undefined
+  let owner: object | undefined
+
+  function pending(): boolean {
+    return runs.value.some((rows, r) => near[r] && shown[r] < rows.length)
+  }
+
+  function settle(): void {
+    if (pending()) {
+      if (!timer)
+        timer = app.scope.after(pause, slice)
+      return
+    }
+    waiting.splice(0).forEach(done => done())
+  }
+
+  /** Puts up to `count` more rows on the near runs, top first. */
+  function putUp(count: number): void {
+    let left = count
+    runs.value.forEach((rows, r) => {
+      if (left > 0 && near[r] && shown[r] < rows.length) {
+        const add = Math.min(left, rows.length - shown[r])
+        shown[r] += add
+        left -= add
+      }
+    })
+  }
+
+  function slice(): void {
+    timer = undefined
+    putUp(step)
+    version.value++
+    settle()
+  }
+
+  function reconcile(now: readonly (readonly T[])[]): void {
+    now.forEach((rows, r) => {
+      const before = seen[r]
+      if (before === rows)
+        return
+      if (before === undefined) {
+        shown[r] = 0
+        near[r] = true
+      }
+      else {
+        // The rows that stay where they were stay mounted; the height measured with the old ones is gone.
+        let same = 0
+        while (same < Math.min(before.length, rows.length) && before[same] === rows[same])
+          same++
+        shown[r] = Math.min(shown[r], same)
+      }
+      height[r] = 0
+      seen[r] = rows
+    })
+    for (const by of [seen, shown, near, height])
+      by.length = now.length
+    if (shown.every(n => n === 0))
+      putUp(first)
+    version.value++
+    settle()
+  }
+
+  // A run comes up as it comes within a screen of the window and goes as it is three screens away: a
+  // finger going up and down a little does not mount and unmount the same runs over and over.
+  function coming({ index, near: isNear, height: h }: NearReport): void {
+    // A run of a page that is not shown has no height: it says nothing of where the screen is.
+    if (!runs.value[index] || h <= 0 || !isNear || near[index])
+      return
+    near[index] = true
+    version.value++
+    settle()
+  }
+
+  function going({ index, near: isNear, height: h }: NearReport): void {
+    const rows = runs.value[index]
+    if (!rows || h <= 0 || isNear || !near[index])
+      return
+    near[index] = false
+    if (shown[index] === rows.length) {
+      height[index] = h
+      shown[index] = 0
+      version.value++
+    }
+    settle()
+  }
+
+  function watchRuns(): void {
+    stop?.()
+    if (!owner)
+      return
+    const ends = [app.platform.ui.watchNear(owner, `.${RUN_SLOT}`, COMING, coming), app.platform.ui.watchNear(owner, `.${RUN_SLOT}`, GOING, going)]
+    stop = () => ends.forEach(end => end())
+  }
+
+  watch(runs, (now, before) => {
+    reconcile(now)
+    // The watch sees only the runs there were when it started.
+    if (owner && now.length !== (before?.length ?? 0))
+      void nextTick(watchRuns)
+  }, { immediate: true, flush: 'sync' })
+
+  const shownRuns = computed<ShownRun<T>[]>(() => {
+    void version.value
+    return runs.value.map((rows, r) => {
+      const count = shown[r] ?? 0
+      const kept = slices[r]
+      // The same rows keep the same array, so a run whose rows did not change is not drawn again.
+      const mounted = count === rows.length
+        ? rows
+        : kept && kept.length === count && kept.every((row, i) => row === rows[i]) ? kept : markRaw(rows.slice(0, count))
+      slices[r] = mounted
+      return { rows: mounted, hold: count < rows.length ? height[r] : 0 }
+    })
+  })
+
+  function drawn(): Promise<void> {
+    return new Promise((resolve) => {
+      waiting.push(resolve)
+      settle()
+    })
+  }
+  // A page that just fills the screen reads on by itself once its rows are up, not while they come.
+  pager.drawnBy(drawn)
+
+  function detach(): void {
+    stop?.()
+    stop = undefined
+    owner = undefined
+  }
+  app.scope.onClose(detach)
+
+  return {
+    /** The runs to draw, each in an element of class `RUN_SLOT` with `data-index` its place and `holdStyle`. */
+    get runs(): readonly ShownRun<T>[] {
+      return shownRuns.value
+    },
+    /** Starts the watch of the runs that `view` (the component that draws them) holds. */
+    attach(view: object): void {
+      owner = view
+      watchRuns()
+    },
+    detach,
+    /** Resolves once every near run shows all its rows, so the page's height is what the list makes it. */
+    drawn,
+    /** The style of a run's element: a spacer's height, or none. */
+    holdStyle: (run: ShownRun<T>): string => (run.hold > 0 ? `min-height: ${run.hold}px` : ''),
+  }
+}
+
+export type RunWindow<T> = ReturnType<typeof createRunWindow<T>>
