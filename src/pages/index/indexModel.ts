@@ -14,6 +14,7 @@ import { headKey } from '@/core/headStart'
 import { land } from '@/core/landing'
 import { rowsOf, textOf } from '@/core/loose'
 import { createPager } from '@/core/paging'
+import { createRunWindow } from '@/core/runWindow'
 import { settle } from '@/core/settle'
 import { WARM_AFTER_MS, warmUp } from '@/core/warmUp'
 import { FIRST_BOXES } from './homeFirst'
@@ -138,6 +139,7 @@ export function createHome(app: AppContext) {
   return {
     state,
     boxes: boxes.state,
+    boxRuns: createRunWindow(app, boxes),
     couponPop,
     inform,
     barOpacity,
