@@ -88,17 +88,13 @@ export function createRunWindow<T>(app: AppContext, pager: Pick<Pager<T>, 'state
       const before = seen[r]
       if (before === rows)
         return
-      if (before === undefined) {
-        shown[r] = 0
-        near[r] = true
-      }
-      else {
-        // The rows that stay where they were stay mounted; the height measured with the old ones is gone.
-        let same = 0
-        while (same < Math.min(before.length, rows.length) && before[same] === rows[same])
-          same++
-        shown[r] = Math.min(shown[r], same)
-      }
+      // The rows that stay where they were stay mounted; the height measured with the old ones is gone, and
+      // so is where it was: a run counts as near until the watch says otherwise.
+      let same = 0
+      while (before && same < Math.min(before.length, rows.length) && before[same] === rows[same])
+        same++
+      shown[r] = Math.min(shown[r] ?? 0, same)
+      near[r] = true
       height[r] = 0
       seen[r] = rows
     })
