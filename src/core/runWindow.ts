@@ -36,7 +36,7 @@ export interface ShownRun<T> {
  * of its own, so neither a page landing nor a run coming near blocks the screen for long. What a row holds
  * (its selection, its count) lives in the list, not in its run, so it outlasts the run's unmounting.
  */
-export function createRunWindow<T>(app: AppContext, pager: Pick<Pager<T>, 'state' | 'drawnBy'>, options: RunWindowOptions = {}) {
+export function createRunWindow<T>(app: AppContext, pager: { state: { list: readonly T[] }, drawnBy: Pager<T>['drawnBy'] }, options: RunWindowOptions = {}) {
   const { size = 20, step = 4, first = 6, pause = 16 } = options
   const runs = rowPages(() => pager.state.list, size)
   // By run: the rows it was last seen with, how many are mounted, whether it is near, its full height.

@@ -160,8 +160,12 @@ export function pageBottomShown(): Promise<boolean> {
  * One observer for all the pieces of a list, `screens` window heights beyond the window's top and bottom
  * edges. It sees only the pieces there are now: a list that grows watches again.
  */
+let windowHeight = 0
+
 export function watchNear(owner: object, selector: string, screens: number, report: (r: NearReport) => void): () => void {
-  const margin = Math.round(uni.getWindowInfo().windowHeight * screens)
+  // Read once: on H5 the read lays the page out, and a list watches again each time it grows.
+  windowHeight ||= uni.getWindowInfo().windowHeight
+  const margin = Math.round(windowHeight * screens)
   let host = owner
   // #ifdef MP
   // The mini program's observer takes the component it renders in, not the Vue instance over it.
