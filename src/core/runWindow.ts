@@ -24,22 +24,24 @@ export interface RunWindowOptions {
 
 /** One run as the view draws it. */
 export interface ShownRun<T> {
-  /** The rows mounted now: all of them, the first few while it fills in, none while it is far. */
+  /** The rows mounted now: all of them, or the first few while it fills in. */
   rows: readonly T[]
-  /** Its height in px while not all its rows are up, as it was measured with them all (0: none known). */
+  /** While it is far: its height in px as measured with all its rows, which it keeps unrendered; else 0. */
   hold: number
 }
 
 /**
- * A long list cut into runs, of which only those near the screen have their rows mounted: a far run is
- * a spacer of the height it had with all its rows. New rows come up a slice at a time, each slice a task
- * of its own, so neither a page landing nor a run coming near blocks the screen for long. What a row holds
- * (its selection, its count) lives in the list, not in its run, so it outlasts the run's unmounting.
+ * A long list cut into runs, of which only those near the screen are rendered: a far run keeps the height
+ * it had and is neither styled, laid out nor painted. New rows come up a slice at a time, each slice a task
+ * of its own, so a page landing does not block the screen for long.
+ *
+ * A far run stays mounted: unmounting it and mounting it again as the finger comes back leaves its whole
+ * tree to the collector, whose pauses then outlast any frame, and costs the mount again.
  */
 export function createRunWindow<T>(app: AppContext, pager: { state: { list: readonly T[] }, drawnBy: Pager<T>['drawnBy'] }, options: RunWindowOptions = {}) {
   const { size = 20, step = 4, first = 6, pause = 16 } = options
   const runs = rowPages(() => pager.state.list, size)
-  // By run: the rows it was last seen with, how many are mounted, whether it is near, its full height.
+  // By run: the rows it was last seen with, how many are mounted, whether it is near, its height when far.
   const seen: (readonly T[])[] = []
   const shown: number[] = []
   const near: boolean[] = []
@@ -106,13 +108,14 @@ export function createRunWindow<T>(app: AppContext, pager: { state: { list: read
     settle()
   }
 
-  // A run comes up as it comes within a screen of the window and goes as it is three screens away: a
-  // finger going up and down a little does not mount and unmount the same runs over and over.
+  // A run is rendered again as it comes within a screen of the window and skipped once it is three screens
+  // away: a finger going up and down a little does not turn the same runs on and off over and over.
   function coming({ index, near: isNear, height: h }: NearReport): void {
     // A run of a page that is not shown has no height: it says nothing of where the screen is.
     if (!runs.value[index] || h <= 0 || !isNear || near[index])
       return
     near[index] = true
+    height[index] = 0
     version.value++
     settle()
   }
@@ -122,9 +125,9 @@ export function createRunWindow<T>(app: AppContext, pager: { state: { list: read
     if (!rows || h <= 0 || isNear || !near[index])
       return
     near[index] = false
+    // A run still filling in keeps its rows rendered: the height it has now is not its own yet.
     if (shown[index] === rows.length) {
       height[index] = h
-      shown[index] = 0
       version.value++
     }
     settle()
@@ -155,7 +158,7 @@ export function createRunWindow<T>(app: AppContext, pager: { state: { list: read
         ? rows
         : kept && kept.length === count && kept.every((row, i) => row === rows[i]) ? kept : markRaw(rows.slice(0, count))
       slices[r] = mounted
-      return { rows: mounted, hold: count < rows.length ? height[r] : 0 }
+      return { rows: mounted, hold: near[r] ? 0 : height[r] }
     })
   })
 
@@ -188,8 +191,8 @@ export function createRunWindow<T>(app: AppContext, pager: { state: { list: read
     detach,
     /** Resolves once every near run shows all its rows, so the page's height is what the list makes it. */
     drawn,
-    /** The style of a run's element: a spacer's height, or none. */
-    holdStyle: (run: ShownRun<T>): string => (run.hold > 0 ? `min-height: ${run.hold}px` : ''),
+    /** The style of a run's element: a far run's height, its content skipped; none for a near one. */
+    holdStyle: (run: ShownRun<T>): string => (run.hold > 0 ? `height: ${run.hold}px; content-visibility: hidden` : ''),
   }
 }
 

@@ -62,7 +62,7 @@ describe('a windowed list', () => {
     win.attach({})
     app.clock.advance(100)
     app.fake.reportNear(0, 5, 400)
-    expect(win.runs[0]).toEqual({ rows: [], hold: 400 })
+    expect(win.runs[0].hold).toBe(400)
     pager.state.list = rowsOf(8, 100)
     expect(win.runs.map(run => run.hold)).toEqual([0, 0])
     expect(ids(win)).toEqual([[100, 101], []])
@@ -85,46 +85,48 @@ describe('runs near the screen and far from it', () => {
     ])
   })
 
-  it('turns a run three screens away into a spacer of its height, and puts its rows up again as it comes back', () => {
+  it('keeps a run three screens away at its height, unrendered, and renders it again as it comes back', () => {
     const { app, win } = scrolled()
+    const rows = win.runs[0].rows
     app.fake.reportNear(0, 4, 612)
-    expect(win.runs[0]).toEqual({ rows: [], hold: 612 })
-    expect(win.holdStyle(win.runs[0])).toBe('min-height: 612px')
+    // Its rows stay mounted, the same ones: nothing is drawn again, nothing is left to the collector.
+    expect(win.runs[0]).toEqual({ rows, hold: 612 })
+    expect(win.runs[0].rows).toBe(rows)
+    expect(win.holdStyle(win.runs[0])).toBe('height: 612px; content-visibility: hidden')
+    expect(win.holdStyle(win.runs[1])).toBe('')
     app.fake.reportNear(0, 0.5, 612)
-    expect(ids(win)[0]).toEqual([])
-    app.clock.advance(10)
-    // Filling in, it holds its old height, so nothing below it moves.
-    expect(win.runs[0]).toMatchObject({ hold: 612 })
-    expect(ids(win)[0]).toEqual([0])
-    app.clock.advance(30)
-    expect(win.runs[0]).toMatchObject({ hold: 0 })
-    expect(win.holdStyle(win.runs[0])).toBe('')
-    expect(ids(win)).toEqual([[0, 1, 2, 3], [4, 5, 6, 7], [8, 9, 10, 11]])
+    expect(win.runs[0]).toEqual({ rows, hold: 0 })
+    expect(app.clock.active).toBe(0)
   })
 
   it.each([
-    ['between one and three screens away, a run stays as it is', 2, 300, [0, 1, 2, 3]],
-    ['a run of a page that is not shown says nothing', 5, 0, [0, 1, 2, 3]],
-    ['beyond three screens a run is a spacer', 5, 300, []],
-  ])('%s', (_, distance, height, rows) => {
+    ['between one and three screens away, a near run stays rendered', 2, 300, 0],
+    ['a run of a page that is not shown says nothing', 5, 0, 0],
+    ['beyond three screens a run keeps its height unrendered', 5, 300, 300],
+  ])('%s', (_, distance, height, hold) => {
     const { app, win } = scrolled()
     app.fake.reportNear(0, distance, height)
-    expect(ids(win)[0]).toEqual(rows)
+    expect(win.runs[0].hold).toBe(hold)
+    // Coming back only to within three screens does not render it again; within one does.
+    app.fake.reportNear(0, 2, 300)
+    expect(win.runs[0].hold).toBe(hold)
+    app.fake.reportNear(0, 1, 300)
+    expect(win.runs[0].hold).toBe(0)
   })
 
-  it('leaves a far run that has not all its rows up as it is, and goes on with it once it is near', () => {
+  it('leaves a far run that has not all its rows up rendered, and goes on with it once it is near', () => {
     const { app, pager, win } = scrolled()
     pager.state.list = pager.state.list.concat(rowsOf(4, 12))
     app.clock.advance(10)
     app.fake.reportNear(3, 5, 100)
     app.clock.advance(100)
-    expect(ids(win)[3]).toEqual([12])
+    expect(win.runs[3]).toEqual({ rows: [{ id: 12 }], hold: 0 })
     app.fake.reportNear(3, 0, 100)
     app.clock.advance(100)
     expect(ids(win)[3]).toEqual([12, 13, 14, 15])
   })
 
-  it('keeps what a row holds while its run is a spacer: the rows are the list\'s, not the run\'s', () => {
+  it('keeps what a row holds while its run is far: the rows are the list\'s, not the run\'s', () => {
     const app = createTestApp()
     const pager = { state: reactive({ list: rowsOf(8).map(row => ({ ...row, checked: false })) }), drawnBy: () => {} }
     const win = createRunWindow(app, pager, { size: 4 })
@@ -132,8 +134,8 @@ describe('runs near the screen and far from it', () => {
     app.clock.advance(100)
     pager.state.list[1].checked = true
     app.fake.reportNear(0, 5, 200)
-    expect(win.runs[0].rows).toEqual([])
-    // "全选" over the whole list reaches the rows of the unmounted run too.
+    expect(win.runs[0].hold).toBe(200)
+    // "全选" over the whole list reaches the rows of the far run too.
     pager.state.list.forEach(row => void (row.checked = true))
     app.fake.reportNear(0, 0, 200)
     app.clock.advance(100)
