@@ -92,9 +92,8 @@ export function createRunWindow<T>(app: AppContext, pager: { state: { list: read
         return
       // The rows that stay where they were stay mounted; the height measured with the old ones is gone, and
       // so is where it was: a run counts as near until the watch says otherwise.
-      let same = 0
-      while (before && same < Math.min(before.length, rows.length) && before[same] === rows[same])
-        same++
+      const kept = before ? rows.findIndex((row, i) => row !== before[i]) : 0
+      const same = kept < 0 ? Math.min(rows.length, before?.length ?? 0) : kept
       shown[r] = Math.min(shown[r] ?? 0, same)
       near[r] = true
       height[r] = 0
