@@ -3,6 +3,7 @@ import App from './App.vue'
 // #ifdef H5
 import pageLoadError from './components/pageLoadError/pageLoadError.vue'
 import { nameFields } from './platform/fieldNames'
+import { startWithoutSystemTabBar } from './platform/systemTabBar'
 // #endif
 
 export function createApp() {
@@ -11,6 +12,7 @@ export function createApp() {
   // The framework shows this component, by this name, for a screen whose code did not load.
   app.component('AsyncError', pageLoadError)
   nameFields(document)
+  startWithoutSystemTabBar(globalThis)
   // #endif
   return { app }
 }
