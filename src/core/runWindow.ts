@@ -32,8 +32,8 @@ export interface ShownRun<T> {
 
 /**
  * A long list cut into runs, of which only those near the screen are rendered: a far run keeps the height
- * it had and is neither styled, laid out nor painted. New rows come up a slice at a time, each slice a task
- * of its own, so a page landing does not block the screen for long.
+ * it had and is neither styled, laid out nor painted while off the screen. New rows come up a slice at a
+ * time, each slice a task of its own, so a page landing does not block the screen for long.
  *
  * A far run stays mounted: unmounting it and mounting it again as the finger comes back leaves its whole
  * tree to the collector, whose pauses then outlast any frame, and costs the mount again.
@@ -190,8 +190,11 @@ export function createRunWindow<T>(app: AppContext, pager: { state: { list: read
     detach,
     /** Resolves once every near run shows all its rows, so the page's height is what the list makes it. */
     drawn,
-    /** The style of a run's element: a far run's height, its content skipped; none for a near one. */
-    holdStyle: (run: ShownRun<T>): string => (run.hold > 0 ? `height: ${run.hold}px; content-visibility: hidden` : ''),
+    /**
+     * The style of a run's element: a far run keeps its height and its content is skipped while off the
+     * screen (yet still found by a screen reader or a search of the page); none for a near one.
+     */
+    holdStyle: (run: ShownRun<T>): string => (run.hold > 0 ? `height: ${run.hold}px; content-visibility: auto` : ''),
   }
 }
 

@@ -92,7 +92,7 @@ describe('runs near the screen and far from it', () => {
     // Its rows stay mounted, the same ones: nothing is drawn again, nothing is left to the collector.
     expect(win.runs[0]).toEqual({ rows, hold: 612 })
     expect(win.runs[0].rows).toBe(rows)
-    expect(win.holdStyle(win.runs[0])).toBe('height: 612px; content-visibility: hidden')
+    expect(win.holdStyle(win.runs[0])).toBe('height: 612px; content-visibility: auto')
     expect(win.holdStyle(win.runs[1])).toBe('')
     app.fake.reportNear(0, 0.5, 612)
     expect(win.runs[0]).toEqual({ rows, hold: 0 })
