@@ -68,8 +68,7 @@ export function createLedger(app: AppContext, kind: LedgerKind) {
     tabs: setting.tabs ? LEDGER_TABS : [],
     state,
     list: pager.state,
-    // A ledger's rows are three lines of text: more of them come up at a time than of the cards.
-    runs: createRunWindow(app, pager, { step: 8, first: 12 }),
+    runs: createRunWindow(app, pager),
     amount: (entry: LedgerRow) => signedAmount(kind, entry),
     // Every show starts again at page 1, so a return never shows pages loaded before.
     onShow: () => pager.reload(),
