@@ -40,7 +40,7 @@ try {
   // height and the paging line's text, read every 250 ms, never a search through the page's text.
   const state = () => page.evaluate(page => ({
     height: document.documentElement.scrollHeight,
-    end: (document.querySelector(`${page} .uni-load-more__text`)?.textContent ?? '').includes('没有更多'),
+    end: (document.querySelector(`${page} .load-more`)?.textContent ?? '').includes('没有更多'),
   }), visible)
   await bench.browser.startTracing(page, { categories: ['devtools.timeline', 'disabled-by-default-devtools.timeline'] })
   const started = Date.now()
@@ -52,7 +52,7 @@ try {
     await page.evaluate(() => window.scrollTo(0, document.documentElement.scrollHeight))
     // The next page, or the end of the list.
     await page.waitForFunction(([page, h]) => document.documentElement.scrollHeight > h
-      || (document.querySelector(`${page} .uni-load-more__text`)?.textContent ?? '').includes('没有更多'), [visible, now.height], { timeout: 15000, polling: 250 })
+      || (document.querySelector(`${page} .load-more`)?.textContent ?? '').includes('没有更多'), [visible, now.height], { timeout: 15000, polling: 250 })
   }
   const ms = Date.now() - started
   const trace = (await bench.browser.stopTracing()).toString()
