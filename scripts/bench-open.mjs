@@ -7,16 +7,14 @@
 // first does; --early taps as soon as the start screen is up, before that code has come.
 // Usage: node scripts/bench-open.mjs [--runs 3] [--cpu 4] [--only 一番赏,tab] [--port 18192] [--no-build] [--early]
 import process from 'node:process'
-import { median, option, startBench } from './benchLib.mjs'
+import { median, option, startBench, throttleNetwork, YARDSTICK_NET } from './benchLib.mjs'
 
 const runs = Number(option('--runs', 3))
 const cpu = Number(option('--cpu', 4))
 const only = option('--only', '')
 const early = process.argv.includes('--early')
-const RTT = 150
 // Longer than home waits after its first load before it fetches the next screens' code.
 const WARM_WAIT_MS = 2500
-const BYTES_PER_S = 1.6e6 / 8
 
 const visible = 'uni-page:not([style*="display: none"])'
 const homeBoxes = `${visible} .box-list .cell`
@@ -110,9 +108,7 @@ try {
   for (let r = 0; r < runs; r++) {
     for (const [name, screen] of SCREENS) {
       const { page, close } = await bench.freshPage({}, cpu)
-      const cdp = await page.context().newCDPSession(page)
-      await cdp.send('Network.enable')
-      await cdp.send('Network.emulateNetworkConditions', { offline: false, latency: RTT, downloadThroughput: BYTES_PER_S, uploadThroughput: BYTES_PER_S })
+      await throttleNetwork(page)
       await ready(page, screen.from)
       figures.get(name).cold.push(await open(page, screen))
       await (screen.back ? screen.back(page) : page.goBack())
@@ -129,7 +125,7 @@ finally {
 }
 const f = x => x.toFixed(0).padStart(6)
 const rows = [...figures].map(([name, { cold, warm }]) => ({ name, cold: median(cold), warm: median(warm) }))
-console.log(`screen          cold ms  warm ms   (median of ${runs}, CPU ×${cpu}, ${RTT} ms round trips, 1.6 Mbps${early ? ', tapped before home settled' : ''})`)
+console.log(`screen          cold ms  warm ms   (median of ${runs}, CPU ×${cpu}, ${YARDSTICK_NET.latency} ms round trips, 1.6 Mbps${early ? ', tapped before home settled' : ''})`)
 for (const row of rows)
   console.log(`${row.name.padEnd(8, '　')} ${f(row.cold)}   ${f(row.warm)}`)
 const fastest = rows.reduce((a, b) => (b.cold < a.cold ? b : a))

@@ -16,6 +16,16 @@ export function option(name, fallback) {
   return i >= 0 ? process.argv[i + 1] : fallback
 }
 
+/** The yardstick's network: 150 ms round trips, 1.6 Mbps each way. */
+export const YARDSTICK_NET = { latency: 150, throughput: 1.6e6 / 8 }
+
+/** Puts a page behind the yardstick's network. */
+export async function throttleNetwork(page) {
+  const cdp = await page.context().newCDPSession(page)
+  await cdp.send('Network.enable')
+  await cdp.send('Network.emulateNetworkConditions', { offline: false, latency: YARDSTICK_NET.latency, downloadThroughput: YARDSTICK_NET.throughput, uploadThroughput: YARDSTICK_NET.throughput })
+}
+
 /** Builds the app for a sandbox on `port`, starts the sandbox and a browser; `stop` ends both. */
 export async function startBench(port) {
   ensureNodeModules()

@@ -1,5 +1,6 @@
-// H5 only: requests sent by the page before the app's code has arrived, and handed to the adapter later.
-// This module runs ahead of the framework, so it uses the browser directly and stays small.
+// H5 only: the browser's request, which the adapter sends every request with, and the requests sent by the
+// page before the app's code has arrived, handed to the adapter later. This module runs ahead of the
+// framework, so it uses the browser directly and stays small.
 import type { HttpRequest, HttpResponse, TransportError } from './port'
 
 /** The adapter sends every request with this body type; an early request must look the same. */
@@ -14,21 +15,29 @@ function keyOf(req: HttpRequest): string {
   return JSON.stringify([req.method, req.url, header])
 }
 
-/** Sends a GET now; the reply waits for the adapter. */
-export function sendEarly(req: HttpRequest): void {
-  if (req.method !== 'GET')
-    return
-  const reply = new Promise<HttpResponse>((resolve, reject) => {
+/**
+ * Sends a request as the framework's H5 request does (a JSON body, any status a reply, the same failure
+ * texts), without the framework's checks and callbacks on the way out and back, which an order waits for.
+ */
+export function xhrRequest(req: HttpRequest): Promise<HttpResponse> {
+  return new Promise<HttpResponse>((resolve, reject) => {
     const xhr = new XMLHttpRequest()
-    xhr.open('GET', req.url)
+    xhr.open(req.method, req.url)
     xhr.timeout = req.timeout
     for (const [name, value] of Object.entries({ ...JSON_BODY, ...req.header }))
       xhr.setRequestHeader(name, value)
     xhr.onload = () => resolve({ statusCode: xhr.status, body: xhr.responseText })
     xhr.onerror = () => reject(failure('request:fail'))
     xhr.ontimeout = () => reject(failure('request:fail timeout'))
-    xhr.send()
+    xhr.send(req.method === 'GET' ? null : JSON.stringify(req.data ?? {}))
   })
+}
+
+/** Sends a GET now; the reply waits for the adapter. */
+export function sendEarly(req: HttpRequest): void {
+  if (req.method !== 'GET')
+    return
+  const reply = xhrRequest(req)
   // Held until taken: no unhandled rejection in the meantime.
   reply.catch(() => {})
   early.set(keyOf(req), reply)

@@ -1,6 +1,6 @@
 // The uni adapter: the only module that calls uni.* and plus.*; target differences stay in here.
 import type { AudioHandle, BarMetrics, Clock, HttpResponse, NearReport, OsName, Platform, PrivacyRequest, Timer } from './port'
-import { JSON_BODY, takeEarly } from './early'
+import { JSON_BODY, takeEarly, xhrRequest } from './early'
 import { PRIVACY_AGREE_BUTTON, REACH_BOTTOM_PX } from './port'
 import { transportError } from './transport'
 // #ifndef H5
@@ -266,10 +266,9 @@ export function createUniPlatform(): Platform {
       upload: req => later().then(m => m.upload(req)),
       request: (req) => {
         // #ifdef H5
-        const early = takeEarly(req)
-        if (early)
-          return early
+        return takeEarly(req) ?? xhrRequest(req)
         // #endif
+        // #ifndef H5
         return new Promise<HttpResponse>((resolve, reject) => {
           uni.request({
             url: req.url,
@@ -283,6 +282,7 @@ export function createUniPlatform(): Platform {
             fail: e => reject(transportError(e)),
           })
         })
+        // #endif
       },
     },
     storage: {

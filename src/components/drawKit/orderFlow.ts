@@ -159,6 +159,11 @@ export function createOrderFlow(app: AppContext, boxInfo: () => Loose<Suit> | un
     })
   }
 
+  /** The reload once the result has been drawn: its request is nothing the result waits for. */
+  function reloadAfterShown(): Promise<unknown> {
+    return new Promise(resolve => app.scope.after(0, () => resolve(startReload())))
+  }
+
   function present(mine: Ticket, data: unknown, reloading: Promise<unknown> | undefined) {
     if (!mine())
       return
@@ -166,7 +171,7 @@ export function createOrderFlow(app: AppContext, boxInfo: () => Loose<Suit> | un
     reward.state.pay_mode = inputs.pay_mode
     reward.state.refurType = inputs.refurType
     reward.open(data)
-    unblockAfter(mine, reloading ?? startReload())
+    unblockAfter(mine, reloading ?? reloadAfterShown())
   }
 
   async function showResult(mine: Ticket, orderId: string | number) {
@@ -204,7 +209,10 @@ export function createOrderFlow(app: AppContext, boxInfo: () => Loose<Suit> | un
     state.payShow = true
     if (choice)
       state.pay_type = choice.way
-    const reply = await settleAction(app, app.Request.post<SubmitReply>(direct?.path ?? game.submit, direct?.params ?? game.submitParams(choice, state.payInfo)))
+    const sent = app.Request.post<SubmitReply>(direct?.path ?? game.submit, direct?.params ?? game.submitParams(choice, state.payInfo))
+    // Out first; the result popup then gets its cells ready while the order is on its way.
+    reward.expect(choice ? pay.state.num : 0)
+    const reply = await settleAction(app, sent)
     const data = reply && reply.code !== 406 ? reply.data : undefined
     const placed = typeof data === 'object' && data !== null && Number(data.pay_status) !== 1 && hasOrderId(data.order_id)
     const status = placed ? statusOf(game, data.status) : Number.NaN
@@ -251,6 +259,13 @@ export function createOrderFlow(app: AppContext, boxInfo: () => Loose<Suit> | un
      * now, hidden. A computed, so the view re-renders only when it turns, not at each step of the order.
      */
     resultAhead: computed(() => pay.state.show || state.payShow),
+    /**
+     * The payment popup's confirm hides it while the order goes out: it stays built, unseen, until the order
+     * has failed or its result has been closed, so the hide is a change of class, not the kit's close.
+     */
+    paymentKept: computed(() => state.payShow || reward.state.show),
+    /** An order runs (`payShow`), asked by the view that dims its buttons, so only that view re-renders. */
+    busy: () => state.payShow,
     cartoon,
     noLock,
     /** Posts the preview with `params` and opens the payment popup; `popup` picks its price and count. */

@@ -10,12 +10,22 @@ export interface KitPopup {
   close: () => void
 }
 
+/** What the screen wants of its popup, read when a flag changes. */
+export interface PopupWants {
+  show: () => boolean
+  /** It is likely to show soon: open it now, hidden. */
+  ahead: () => boolean
+  /** A close while this holds only hides it, built as it is; the kit closes it once this ends. */
+  keep: () => boolean
+}
+
 /**
  * Drives the kit's popup from a `show` flag. While `ahead` is set (the screen expects to show it soon) the
  * popup is opened hidden: the kit builds its content only once it is open, and building it then costs
- * nobody a wait, so showing it later is only a change of class.
+ * nobody a wait, so showing it later is only a change of class. While `keep` is set, closing it is a change
+ * of class too: the kit's close re-renders the whole content and animates, work that waits for a quiet time.
  */
-export function createPopupSync(clock: Clock, kit: () => KitPopup | null | undefined, wants: { show: () => boolean, ahead: () => boolean }, opening: () => void) {
+export function createPopupSync(clock: Clock, kit: () => KitPopup | null | undefined, wants: PopupWants, opening: () => void) {
   const state = reactive({ open: false, hidden: false, revealed: false })
   let closedAt = Number.NEGATIVE_INFINITY
   let pending: Timer | undefined
@@ -41,9 +51,18 @@ export function createPopupSync(clock: Clock, kit: () => KitPopup | null | undef
     closedAt = clock.now()
   }
 
+  /** Closes it for real once nothing wants it built any more. */
+  function release() {
+    if (state.hidden && !wants.show() && !wants.ahead() && !wants.keep())
+      show(false)
+  }
+
   function show(on: boolean) {
     clock.clearTimeout(pending)
-    if (!on) {
+    if (!on && state.open && !state.hidden && wants.keep()) {
+      Object.assign(state, { hidden: true, revealed: false })
+    }
+    else if (!on) {
       kit()?.close()
       closed()
     }
@@ -66,9 +85,14 @@ export function createPopupSync(clock: Clock, kit: () => KitPopup | null | undef
       if (on && !state.open)
         whenHidden(() => wants.ahead() && !wants.show() && open(true))
       else if (!on && state.hidden)
-        show(false)
+        release()
       else if (!on)
         clock.clearTimeout(pending)
+    },
+    /** `keep` changed. */
+    keep(on: boolean) {
+      if (!on)
+        release()
     },
     /** The kit closed the popup itself (a tap on its cover). */
     closed,

@@ -44,3 +44,5 @@ export function createTapShield(clock: Clock) {
     },
   }
 }
+
+export type TapShield = ReturnType<typeof createTapShield>

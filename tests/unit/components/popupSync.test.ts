@@ -6,10 +6,10 @@ import { FakeClock } from '../../support/fakePlatform'
 function setup() {
   const clock = new FakeClock()
   const calls: string[] = []
-  const wants = { show: false, ahead: false }
+  const wants = { show: false, ahead: false, keep: false }
   let openings = 0
-  const sync = createPopupSync(clock, () => ({ open: () => calls.push('open'), close: () => calls.push('close') }), { show: () => wants.show, ahead: () => wants.ahead }, () => openings++)
-  const set = (key: 'show' | 'ahead', on: boolean) => {
+  const sync = createPopupSync(clock, () => ({ open: () => calls.push('open'), close: () => calls.push('close') }), { show: () => wants.show, ahead: () => wants.ahead, keep: () => wants.keep }, () => openings++)
+  const set = (key: 'show' | 'ahead' | 'keep', on: boolean) => {
     wants[key] = on
     sync[key](on)
   }
@@ -76,5 +76,46 @@ describe('popup sync', () => {
     expect(calls).toEqual(['open', 'close'])
     clock.advance(HIDE_MS + 20)
     expect(calls).toEqual(['open', 'close', 'open'])
+  })
+
+  it('a close while keep holds only hides it; it shows again without an open, and closes for real once keep ends', () => {
+    const { clock, calls, sync, set, openings } = setup()
+    set('show', true)
+    set('keep', true)
+    set('show', false)
+    clock.advance(1000)
+    expect([calls, sync.state.open, sync.state.hidden]).toEqual([['open'], true, true])
+    set('show', true)
+    expect([calls, sync.state.hidden, sync.state.revealed, openings()]).toEqual([['open'], false, true, 2])
+    set('show', false)
+    set('keep', false)
+    expect([calls, sync.state.open]).toEqual([['open', 'close'], false])
+    // Closed for real, a show waits out the kit's hide as after any close.
+    set('show', true)
+    clock.advance(HIDE_MS + 20)
+    expect(calls).toEqual(['open', 'close', 'open'])
+  })
+
+  type Step = ['show' | 'ahead' | 'keep', boolean]
+  it.each<[string, Step, Step]>([
+    ['keep ends while it shows', ['show', true], ['keep', false]],
+    ['keep ends while ahead holds', ['ahead', true], ['keep', false]],
+    ['ahead ends while keep holds', ['keep', true], ['ahead', false]],
+  ])('a kept popup stays built when %s', (_, first, second) => {
+    const { calls, sync, set } = setup()
+    set('ahead', true)
+    set('show', true)
+    set('keep', true)
+    set('show', false)
+    set(...first)
+    set(...second)
+    expect([calls, sync.state.open]).toEqual([['open'], true])
+  })
+
+  it('without keep, a close is the kit\'s close as before', () => {
+    const { calls, sync, set } = setup()
+    set('show', true)
+    set('show', false)
+    expect([calls, sync.state.open]).toEqual([['open', 'close'], false])
   })
 })

@@ -44,6 +44,9 @@ describe('order flow: the options of a game', () => {
     app.http.ok('box/payOrderSu', won)
     await flush()
     expect(flow.reward.state.show).toBe(true)
+    // The reload waits until the result has been drawn: it starts on the next turn.
+    expect(reloads).toHaveLength(0)
+    app.clock.advance(0)
     expect(reloads).toHaveLength(1)
     app.clock.advance(1000)
     await flush()
@@ -62,6 +65,34 @@ describe('order flow: the options of a game', () => {
     app.http.failure('box/payOrderSu')
     await flush()
     expect([flow.state.payShow, flow.resultAhead.value]).toEqual([false, false])
+  })
+
+  it('keeps the payment popup built from its confirm until the order fails or its result closes; the order is out before the hide', async () => {
+    const { app, flow } = setup({ kind: 1 })
+    flow.pay.open('9.90', 1, { total_num: 1, total_price: '9.90' }, 1)
+    flow.pay.state.allShow = true
+    let shownAtSend: boolean | undefined
+    flow.pay.on('locationOrder', () => (shownAtSend = flow.pay.state.show))
+    flow.pay.confirm()
+    expect([shownAtSend, flow.pay.state.show, flow.paymentKept.value]).toEqual([true, false, true])
+    expect(app.http.sent('fuliwu/submit')).toHaveLength(1)
+    app.http.ok('fuliwu/submit', { status: 1, order_id: 9 })
+    await flush()
+    app.http.ok('box/payOrderSu', won)
+    await flush()
+    app.clock.advance(1000)
+    await flush()
+    // Unblocked, but the result is still up.
+    expect([flow.state.payShow, flow.paymentKept.value]).toEqual([false, true])
+    flow.reward.close()
+    expect(flow.paymentKept.value).toBe(false)
+
+    app.clock.advance(2000)
+    flow.pay.open('9.90', 1, { total_num: 1, total_price: '9.90' }, 1)
+    flow.pay.confirm()
+    app.http.failure('fuliwu/submit')
+    await flush()
+    expect(flow.paymentKept.value).toBe(false)
   })
 
   it('a fixed provider pays with it whatever the way', async () => {

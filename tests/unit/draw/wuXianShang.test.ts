@@ -175,6 +175,7 @@ describe('wuXianShang: buying', () => {
     await paid(app)
     expect(page.flow.reward.state).toMatchObject({ show: true, pay_mode: 5, refurType: 1 })
     expect(page.flow.reward.state.list).toHaveLength(5)
+    app.clock.advance(0)
     expect(app.http.sent('wuxian/boxDetail')).toHaveLength(2)
   })
 
@@ -213,6 +214,7 @@ describe('wuXianShang: buying', () => {
     await buy(app, page)
     await paid(app, { status: 9 })
     expect(page.flow.reward.state).toMatchObject({ show: true, list: [] })
+    app.clock.advance(0)
     app.http.ok('wuxian/boxDetail', detailReply())
     await flush()
     app.clock.advance(1000)

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { createViewReward, rewardLayout } from '@/components/drawKit/popups/viewRewardModel'
+import { CELLS_AHEAD, createViewReward, rewardLayout } from '@/components/drawKit/popups/viewRewardModel'
 import { createTestApp } from '../../support/fakePlatform'
 
 const prize = (n: number) => ({ order_id: n, prize_name: `赏品${n}`, prize_icon: `p${n}.png`, level_pic: 'a.png' })
@@ -36,10 +36,24 @@ describe('rewardLayout', () => {
 describe('viewReward', () => {
   it('opens with the won prizes of the result, starting with the screen inputs at their defaults', () => {
     const reward = createViewReward(createTestApp(), 'count')
-    expect(reward.state).toEqual({ show: false, list: [], pay_mode: '', refurType: 1 })
+    expect(reward.state).toEqual({ show: false, list: [], pay_mode: '', refurType: 1, ahead: 0 })
     reward.open({ list: [prize(1), prize(2)], order_id: 9 })
     expect(reward.state.show).toBe(true)
     expect(reward.state.list).toEqual([prize(1), prize(2)])
+  })
+
+  it.each([
+    ['a bundle of 5', 5, '5.00'],
+    ['more than the blank cells built ahead', CELLS_AHEAD, 30],
+    ['no count', 0, ''],
+    ['a count that is no number', 0, 'x'],
+    ['a negative count', 0, -2],
+  ])('an order on its way for %s has %i blank cells built ahead, until its result opens', (_name, cells, count) => {
+    const reward = createViewReward(createTestApp(), 'count')
+    reward.expect(count)
+    expect(reward.state.ahead).toBe(cells)
+    reward.open({ list: [prize(1)] })
+    expect(reward.state.ahead).toBe(0)
   })
 
   it.each([

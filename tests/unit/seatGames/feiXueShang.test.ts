@@ -152,6 +152,7 @@ describe('snow box', () => {
     await buyOne(app, page, { order_id: 44 })
     app.http.ok('wuxian/payOrderSu', {})
     await flush()
+    app.clock.advance(0)
     app.http.ok('feixue/boxDetail', snowReply())
     await flush()
     app.clock.advance(1000)

@@ -244,6 +244,7 @@ describe('combo box: steppers and buying', () => {
     await toTreasure(app, page)
     await useTreasure(app, page, result)
     expect(page.flow.cartoon.state.show).toBe(false)
+    app.clock.advance(0)
     app.http.ok('lianji/mibao', poolReply({ suit_id: 1490 }))
     await flush()
     app.clock.advance(2000)

@@ -159,10 +159,11 @@ export function createPayMentPop(app: AppContext, boxInfo: () => Loose<Suit> | u
         app.ui.toast({ title: '确认已成年', icon: 'none' })
         return
       }
-      state.show = false
       // A tick kept from an earlier opening counts only while its row is shown.
       const useBalance = kind.value.balance !== null && state.yaoshiShow ? 1 : 0
+      // The order goes out first; the hide's work comes after it.
       events.emit('locationOrder', state.user_coupon_id, useBalance, state.pay_type)
+      state.show = false
     },
   }
 }

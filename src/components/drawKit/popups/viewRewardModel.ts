@@ -44,15 +44,28 @@ export function wonPrizes(data: unknown): WonPrize[] {
     })
 }
 
-/** The result popup; the screen sets `pay_mode` and `refurType` before opening it. */
+/** Blank cells built ahead of a result at most: a grid's first screen. */
+export const CELLS_AHEAD = 9
+
+/**
+ * The result popup; the screen sets `pay_mode` and `refurType` before opening it. `ahead` is the number of
+ * prizes an order on its way is likely to bring: the popup, built hidden meanwhile, builds as many blank
+ * cells, so that the result only fills them in.
+ */
 export function createViewReward(_app: AppContext, kind: RewardKind) {
-  const state = reactive({ show: false, list: [] as WonPrize[], pay_mode: '' as string | number, refurType: 1 })
+  const state = reactive({ show: false, list: [] as WonPrize[], pay_mode: '' as string | number, refurType: 1, ahead: 0 })
   const events = createEmitter<{ 'purchase': [wonCount?: number], 'reward-btn': [] }>()
   return {
     kind,
     state,
     on: events.on,
+    /** An order for `count` draws is on its way. */
+    expect(count: unknown) {
+      const n = Math.floor(Number(count))
+      state.ahead = Number.isFinite(n) ? Math.min(Math.max(n, 0), CELLS_AHEAD) : 0
+    },
     open(data: unknown) {
+      state.ahead = 0
       const list = wonPrizes(data)
       state.list = kind === 'bundle' ? list.map(prize => ({ ...prize, checked: false })) : list
       state.show = true
