@@ -9,12 +9,15 @@ import { mainThreadTasks, option, startBench } from './benchLib.mjs'
 
 const lines = Number(option('--lines', 500))
 const cpu = Number(option('--cpu', 1))
-/** Each list: its screen, what one of its rows is, the seed that makes it long, and its name in the figure. */
+/**
+ * Each list: its screen, what one of its rows is, the endpoint of its pages, the seed that makes it long,
+ * and its name in the figure.
+ */
 const LISTS = {
-  bag: { route: '/pages/index/knapsack', row: '.not-yet .card', seed: { bagLines: lines }, name: 'prize bag' },
-  boxes: { route: '/pages/index/index', row: '.box-list .item', seed: { listRows: lines }, name: 'home Box list' },
-  mall: { route: '/pages/index/shopping', row: '.grid .card', seed: { listRows: lines }, name: 'mall' },
-  ledger: { route: '/pagesB/user/beiliRecord', row: '.rows .row', seed: { listRows: lines }, name: '贝利 ledger' },
+  bag: { route: '/pages/index/knapsack', row: '.not-yet .card', path: 'box-order/orderList', seed: { bagLines: lines }, name: 'prize bag' },
+  boxes: { route: '/pages/index/index', row: '.box-list .item', path: 'default/boxList', seed: { listRows: lines }, name: 'home Box list' },
+  mall: { route: '/pages/index/shopping', row: '.grid .card', path: 'goods/goodsList', seed: { listRows: lines }, name: 'mall' },
+  ledger: { route: '/pagesB/user/beiliRecord', row: '.rows .row', path: 'record/userBeiliLog', seed: { listRows: lines }, name: '贝利 ledger' },
 }
 const list = LISTS[option('--list', 'bag')]
 if (!list)
@@ -25,14 +28,20 @@ const rows = `${visible} ${list.row}`
 let result
 try {
   const { page, close } = await bench.freshPage(list.seed, cpu)
+  // Rows far from the screen are not in the page: the rows are counted as their pages arrive.
+  let count = 0
+  page.on('response', (response) => {
+    if (response.url().includes(`/api/v1/${list.path}?`))
+      void response.json().then(body => void (count += body?.data?.list?.length ?? 0), () => {})
+  })
   await page.goto(`./#${list.route}`)
   await page.locator(rows).first().waitFor()
-  // The bench's own looks at the page are rare and cheap, so that the trace holds the app's work: a count
-  // of the rows and the paging line's text, read every 250 ms, never a search through the page's text.
-  const state = () => page.evaluate(([sel, page]) => ({
-    count: document.querySelectorAll(sel).length,
-    end: (document.querySelector(`${page} .uni-load-more__text`)?.textContent ?? '').includes('没有更多'),
-  }), [rows, visible])
+  // The bench's own looks at the page are rare and cheap, so that the trace holds the app's work: the page's
+  // height and the paging line's text, read every 250 ms, never a search through the page's text.
+  const state = () => page.evaluate(page => ({
+    height: document.documentElement.scrollHeight,
+    end: (document.querySelector(`${page} .load-more`)?.textContent ?? '').includes('没有更多'),
+  }), visible)
   await bench.browser.startTracing(page, { categories: ['devtools.timeline', 'disabled-by-default-devtools.timeline'] })
   const started = Date.now()
   for (let now = await state(); !now.end; now = await state()) {
@@ -42,15 +51,15 @@ try {
     await page.waitForTimeout(100)
     await page.evaluate(() => window.scrollTo(0, document.documentElement.scrollHeight))
     // The next page, or the end of the list.
-    await page.waitForFunction(([sel, page, n]) => document.querySelectorAll(sel).length > n
-      || (document.querySelector(`${page} .uni-load-more__text`)?.textContent ?? '').includes('没有更多'), [rows, visible, now.count], { timeout: 15000, polling: 250 })
+    await page.waitForFunction(([page, h]) => document.documentElement.scrollHeight > h
+      || (document.querySelector(`${page} .load-more`)?.textContent ?? '').includes('没有更多'), [visible, now.height], { timeout: 15000, polling: 250 })
   }
   const ms = Date.now() - started
   const trace = (await bench.browser.stopTracing()).toString()
   if (option('--trace'))
     fs.writeFileSync(option('--trace'), trace)
   const tasks = mainThreadTasks(JSON.parse(trace))
-  result = { count: (await state()).count, ms, longest: Math.max(0, ...tasks), long: tasks.filter(t => t > 50).length }
+  result = { count, ms, longest: Math.max(0, ...tasks), long: tasks.filter(t => t > 50).length }
   await close()
 }
 finally {

@@ -58,6 +58,8 @@ export interface Pager<T> {
   more: () => Promise<void>
   /** Pull-down refresh: page 1, then the reply ends the refresh animation. */
   refresh: () => Promise<void>
+  /** A view that puts the rows up over several frames: the page's bottom is read once `drawn` resolves. */
+  drawnBy: (drawn: () => Promise<void>) => void
 }
 
 function field(data: unknown, key: string): unknown {
@@ -77,6 +79,7 @@ export function createPager<T>(
   const { listKey = 'list', totalKey = 'totalPage', onAsk, onReply, fillsPage = false } = options
   const map = options.map ?? (rows => rowsOf<T & object>(rows))
   const state = reactive({ list: [], page: 1, totalPage: 0, loadmore: 'loadmore', loaded: false }) as PagerState<T>
+  let drawn = () => Promise.resolve()
   const generation = Symbol('generation')
   // The next page on its way: a bottom reach meanwhile must not ask it twice. A page-1 load takes its place.
   let moreOut: object | undefined
@@ -155,6 +158,7 @@ export function createPager<T>(
   // A page whose bottom already shows gets no bottom reach: it reads on by itself, silently.
   async function fill(mine: () => boolean): Promise<void> {
     await nextTick()
+    await drawn()
     const shown = await app.platform.ui.pageBottomShown()
     if (shown && mine())
       await nextPage(false)
@@ -174,6 +178,9 @@ export function createPager<T>(
       finally {
         app.ui.stopPullDownRefresh()
       }
+    },
+    drawnBy(wait) {
+      drawn = wait
     },
   }
 }

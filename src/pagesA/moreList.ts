@@ -6,6 +6,7 @@ import type { PageReply } from '@/core/paging'
 import { computed, reactive } from 'vue'
 import { BAG_COIN, openBox, showsBagCoin } from '@/core/boxModes'
 import { createPager } from '@/core/paging'
+import { createRunWindow } from '@/core/runWindow'
 
 // The back-to-top control appears once the list has been scrolled down a little.
 const TOP_CONTROL_AFTER_PX = 100
@@ -19,6 +20,7 @@ export function createMoreList(app: AppContext) {
   return {
     state,
     boxes: boxes.state,
+    boxRuns: createRunWindow(app, boxes),
     showTop: computed(() => state.scrollTop > TOP_CONTROL_AFTER_PX),
 
     onLoad(query: PageQuery) {

@@ -59,6 +59,16 @@ export interface BarMetrics {
   capsule?: WindowRect
 }
 
+/** What a watch of a list's pieces tells as one comes near the screen or goes far from it. */
+export interface NearReport {
+  /** The piece's `data-index`. */
+  index: number
+  /** Within the watch's distance of the window, above or below. */
+  near: boolean
+  /** Its height as laid out now, in px; 0 when its page is not shown. */
+  height: number
+}
+
 export interface ModalOptions {
   title?: string
   content: string
@@ -155,6 +165,12 @@ export interface Platform {
      * bottom reach will come however the user scrolls.
      */
     pageBottomShown: () => Promise<boolean>
+    /**
+     * Watches the elements of `selector` that `owner` (the component that renders them) holds now, and tells
+     * `report` as each comes within `screens` window heights of the window or goes beyond, the first time at
+     * once; returns the stop.
+     */
+    watchNear: (owner: object, selector: string, screens: number, report: (r: NearReport) => void) => () => void
     /** The system navigation bar's title of the current page, for screens whose title depends on their query. */
     setTitle: (title: string) => void
     /** Measured at run time: the status bar and the capsule differ from phone to phone. */

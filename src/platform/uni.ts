@@ -1,5 +1,5 @@
 // The uni adapter: the only module that calls uni.* and plus.*; target differences stay in here.
-import type { AudioHandle, BarMetrics, Clock, HttpResponse, OsName, Platform, PrivacyRequest, Timer } from './port'
+import type { AudioHandle, BarMetrics, Clock, HttpResponse, NearReport, OsName, Platform, PrivacyRequest, Timer } from './port'
 import { JSON_BODY, takeEarly, xhrRequest } from './early'
 import { PRIVACY_AGREE_BUTTON, REACH_BOTTOM_PX } from './port'
 import { transportError } from './transport'
@@ -31,6 +31,20 @@ function pageBottomShown(): Promise<boolean> {
   // #ifndef H5
   return later().then(m => m.pageBottomShown())
   // #endif
+}
+
+/** A watch at once; on H5 it starts when the observer's code has come, unless stopped before. */
+function watchNear(owner: object, selector: string, screens: number, report: (r: NearReport) => void): () => void {
+  let stop: (() => void) | undefined
+  let stopped = false
+  void later().then((m) => {
+    if (!stopped)
+      stop = m.watchNear(owner, selector, screens, report)
+  })
+  return () => {
+    stopped = true
+    stop?.()
+  }
 }
 
 /** A sound handle at once; what is asked of it before the player's code has come is done when it has. */
@@ -294,6 +308,7 @@ export function createUniPlatform(): Platform {
       stopPullDownRefresh: () => uni.stopPullDownRefresh(),
       pageScrollTo: scrollTop => uni.pageScrollTo({ scrollTop, duration: 0 }),
       pageBottomShown,
+      watchNear,
       setTitle: title => void uni.setNavigationBarTitle({ title, fail: () => {} }),
       barMetrics,
     },

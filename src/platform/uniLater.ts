@@ -1,7 +1,7 @@
 // The uni adapter's calls that come only after a user's tap (upload, pictures, sound, clipboard, dialogs,
 // payment, share) or after a list has landed (whether the page still shows its bottom, outside H5). On H5 they are
 // fetched with the first of them, so their framework code is not in the first load.
-import type { AudioError, AudioHandle, HttpResponse, ModalOptions, SharePayload, UploadRequest } from './port'
+import type { AudioError, AudioHandle, HttpResponse, ModalOptions, NearReport, SharePayload, UploadRequest } from './port'
 import { configs } from '@/config/configs'
 import { paymentRequest } from './payRequest'
 import { REACH_BOTTOM_PX } from './port'
@@ -154,6 +154,31 @@ export function pageBottomShown(): Promise<boolean> {
       resolve(scrollTop + uni.getWindowInfo().windowHeight + REACH_BOTTOM_PX >= scrollHeight)
     }).exec()
   })
+}
+
+/**
+ * One observer for all the pieces of a list, `screens` window heights beyond the window's top and bottom
+ * edges. It sees only the pieces there are now: a list that grows watches again.
+ */
+let windowHeight = 0
+
+export function watchNear(owner: object, selector: string, screens: number, report: (r: NearReport) => void): () => void {
+  // Read once: on H5 the read lays the page out, and a list watches again each time it grows.
+  windowHeight ||= uni.getWindowInfo().windowHeight
+  const margin = Math.round(windowHeight * screens)
+  let host = owner
+  // #ifdef MP
+  // The mini program's observer takes the component it renders in, not the Vue instance over it.
+  host = (owner as { $scope?: object }).$scope ?? owner
+  // #endif
+  const observer = uni.createIntersectionObserver(host, { observeAll: true, thresholds: [0] })
+  observer.relativeToViewport({ top: margin, bottom: margin }).observe(selector, (res) => {
+    const { dataset, intersectionRatio, boundingClientRect } = (res ?? {}) as { dataset?: Record<string, unknown>, intersectionRatio?: number, boundingClientRect?: { height?: number } }
+    const index = Number(dataset?.index)
+    if (Number.isInteger(index))
+      report({ index, near: Number(intersectionRatio) > 0, height: Number(boundingClientRect?.height) || 0 })
+  })
+  return () => observer.disconnect()
 }
 
 /** Loads a screen's code without opening it: true once it has come. */

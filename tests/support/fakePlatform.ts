@@ -9,6 +9,7 @@ import type {
   HttpRequest,
   HttpResponse,
   ModalOptions,
+  NearReport,
   OsName,
   PayProvider,
   Platform,
@@ -219,6 +220,7 @@ export function createFakePlatform(options: FakeOptions = {}) {
   // Lists fill the page unless a test says they fall short of it.
   let bottomShown = false
   const titles: string[] = []
+  const watches: { owner: object, selector: string, screens: number, report: (r: NearReport) => void, stopped: boolean }[] = []
   let depth = 2
   let randomValues: number[] = []
   const device = { os: options.os ?? 'other' as OsName, oaid: 'OAID-TEST', idfa: 'IDFA-TEST', failIds: false }
@@ -256,6 +258,13 @@ export function createFakePlatform(options: FakeOptions = {}) {
       stopPullDownRefresh: () => void stopRefresh++,
       pageScrollTo: top => void scrolls.push(top),
       pageBottomShown: async () => bottomShown,
+      watchNear: (owner, selector, screens, report) => {
+        const watch = { owner, selector, screens, report, stopped: false }
+        watches.push(watch)
+        return () => {
+          watch.stopped = true
+        }
+      },
       setTitle: title => void titles.push(title),
       barMetrics: () => options.barMetrics ?? { statusBarHeight: 0, windowWidth: 375 },
     },
@@ -337,6 +346,16 @@ export function createFakePlatform(options: FakeOptions = {}) {
     },
     setDepth: (n: number) => {
       depth = n
+    },
+    /** The watches of list pieces near the screen, stopped ones included. */
+    watches,
+    /**
+     * Reports to the watches still running as the screen's observer would, for a piece `distance` window
+     * heights from the window (0 on it): near to each watch that reaches so far, far to the others.
+     */
+    reportNear: (index: number, distance: number, height: number) => {
+      for (const watch of watches.filter(w => !w.stopped))
+        watch.report({ index, near: distance <= watch.screens, height })
     },
     setPageBottomShown: (yes: boolean) => {
       bottomShown = yes

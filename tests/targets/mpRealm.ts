@@ -122,6 +122,17 @@ function anything(): unknown {
   return self
 }
 
+/** An intersection observer that is told what to watch and never reports (nothing is laid out here). */
+function quietObserver(): Record<string, Fn> {
+  const observer: Record<string, Fn> = {
+    relativeTo: () => observer,
+    relativeToViewport: () => observer,
+    observe: () => undefined,
+    disconnect: () => undefined,
+  }
+  return observer
+}
+
 const MENU_BUTTON = { top: 51, bottom: 83, left: 281, right: 368, width: 87, height: 32 }
 
 const isFn = (v: unknown): v is Fn => typeof v === 'function'
@@ -155,6 +166,7 @@ export function createMpRealm(dir: string, storage: Record<string, unknown> = {}
     getDeviceInfo: () => ({ ...PHONE }),
     getAppBaseInfo: () => ({ ...PHONE }),
     getMenuButtonBoundingClientRect: () => ({ ...MENU_BUTTON }),
+    createIntersectionObserver: () => quietObserver(),
     getLaunchOptionsSync: () => ({ ...launch }),
     getEnterOptionsSync: () => ({ ...launch }),
     canIUse: () => true,
@@ -294,7 +306,7 @@ export function createMpRealm(dir: string, storage: Record<string, unknown> = {}
       selectComponent: () => null,
       selectAllComponents: () => [],
       createSelectorQuery: anything,
-      createIntersectionObserver: anything,
+      createIntersectionObserver: () => quietObserver(),
       getOpenerEventChannel: () => ({ emit() {}, on() {}, once() {}, off() {} }),
     }
     for (const [name, method] of Object.entries(options.methods))

@@ -18,10 +18,12 @@ export async function settle(): Promise<void> {
 }
 
 /** Every web address in what was handed to the platform. */
-export function addressesIn(value: unknown): string[] {
+export function addressesIn(value: unknown, seen = new Set<object>()): string[] {
   if (typeof value === 'string')
     return /^(?:https?:)?\/\//.test(value) ? [value] : []
-  if (typeof value !== 'object' || value === null)
+  // A call may be handed a page or a component, whose fields lead back to it.
+  if (typeof value !== 'object' || value === null || seen.has(value))
     return []
-  return Object.values(value).flatMap(addressesIn)
+  seen.add(value)
+  return Object.values(value).flatMap(v => addressesIn(v, seen))
 }

@@ -14,6 +14,7 @@ import { headKey } from '@/core/headStart'
 import { land } from '@/core/landing'
 import { rowsOf, textOf } from '@/core/loose'
 import { createPager } from '@/core/paging'
+import { createRunWindow } from '@/core/runWindow'
 import { settle } from '@/core/settle'
 import { WARM_AFTER_MS, warmUp } from '@/core/warmUp'
 import { FIRST_BOXES } from './homeFirst'
@@ -55,6 +56,8 @@ const FONT_PATH = 'app/img/zt.TTF'
 // The top bar stays clear for the first few pixels, then fades in over 200 px.
 const BAR_CLEAR_UNTIL = 10
 const BAR_FADE_PX = 200
+// Past this the banner is off the screen on any phone in portrait: its carousel stops turning.
+const BANNER_TURNS_UNTIL_PX = 600
 
 const askIndex = (app: AppContext) => app.Request.get<HomeIndex>(app.api.index.indexV3)
 function askBoxes(app: AppContext, page: number, cat_id: number | string) {
@@ -138,9 +141,11 @@ export function createHome(app: AppContext) {
   return {
     state,
     boxes: boxes.state,
+    boxRuns: createRunWindow(app, boxes),
     couponPop,
     inform,
     barOpacity,
+    bannerTurns: computed(() => state.scrollTop < BANNER_TURNS_UNTIL_PX),
     background: app.asset('/app/index/index-bj.png'),
 
     onLoad(query: PageQuery) {

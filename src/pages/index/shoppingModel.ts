@@ -4,6 +4,7 @@ import type { PageReply } from '@/core/paging'
 import { reactive } from 'vue'
 import { rowsOf } from '@/core/loose'
 import { createPager } from '@/core/paging'
+import { createRunWindow } from '@/core/runWindow'
 import { settle } from '@/core/settle'
 
 /** A goods entry of the mall lists; `price` is in 贝利. */
@@ -106,6 +107,7 @@ export function createShopping(app: AppContext) {
   return {
     state,
     goods: goods.state,
+    goodsRuns: createRunWindow(app, goods),
     background: app.asset('/app/mall/shop-bj.png'),
 
     onLoad() {

@@ -4,6 +4,7 @@ import type { AppContext } from '@/core/app'
 import { reactive } from 'vue'
 import { createLoadingPager } from '@/core/loadingPager'
 import { textOf } from '@/core/loose'
+import { createRunWindow } from '@/core/runWindow'
 
 /** The three ledgers: 船票 recharges, 贝利, LANDO币. */
 export type LedgerKind = 'money' | 'beili' | 'integral'
@@ -67,6 +68,7 @@ export function createLedger(app: AppContext, kind: LedgerKind) {
     tabs: setting.tabs ? LEDGER_TABS : [],
     state,
     list: pager.state,
+    runs: createRunWindow(app, pager),
     amount: (entry: LedgerRow) => signedAmount(kind, entry),
     // Every show starts again at page 1, so a return never shows pages loaded before.
     onShow: () => pager.reload(),

@@ -2,6 +2,7 @@ import type { AppContext } from '@/core/app'
 import type { BagRow } from '@/core/selection'
 import { createEmitter } from '@/core/emitter'
 import { createAskedText } from '@/core/paging'
+import { createRunWindow } from '@/core/runWindow'
 import { createBagPager } from '../bagLists'
 import { createLevelFilter } from '../levelFilter/levelFilterModel'
 
@@ -50,6 +51,7 @@ export function createNotYet(app: AppContext, headersID: () => number) {
 
   return {
     state: pager.state,
+    runs: createRunWindow(app, pager),
     empty: empty.shown,
     filter,
     on: events.on,
