@@ -33,8 +33,27 @@ function pageBottomShown(): Promise<boolean> {
   // #endif
 }
 
-/** A watch at once; on H5 it starts when the observer's code has come, unless stopped before. */
+/** A watch at once; elsewhere than on H5 it starts when the observer's code has come, unless stopped before. */
 function watchNear(owner: object, selector: string, screens: number, report: (r: NearReport) => void): () => void {
+  // #ifdef H5
+  // The browser's observer, as the framework's is on H5, but without its code, which would otherwise come
+  // right after home's first Box page. It watches the pieces there are now, in the view's own element.
+  const el: unknown = (owner as { $el?: unknown }).$el
+  if (!(el instanceof Element))
+    return () => {}
+  const margin = Math.round(window.innerHeight * screens)
+  const observer = new IntersectionObserver((entries) => {
+    for (const entry of entries) {
+      const index = Number(entry.target instanceof HTMLElement ? entry.target.dataset.index : Number.NaN)
+      if (Number.isInteger(index))
+        report({ index, near: entry.intersectionRatio > 0, height: entry.boundingClientRect.height })
+    }
+  }, { rootMargin: `${margin}px 0px`, threshold: [0] })
+  for (const piece of Array.from(el.querySelectorAll(selector)))
+    observer.observe(piece)
+  return () => observer.disconnect()
+  // #endif
+  // #ifndef H5
   let stop: (() => void) | undefined
   let stopped = false
   void later().then((m) => {
@@ -45,6 +64,7 @@ function watchNear(owner: object, selector: string, screens: number, report: (r:
     stopped = true
     stop?.()
   }
+  // #endif
 }
 
 /** A sound handle at once; what is asked of it before the player's code has come is done when it has. */

@@ -163,7 +163,7 @@ export function pageBottomShown(): Promise<boolean> {
 let windowHeight = 0
 
 export function watchNear(owner: object, selector: string, screens: number, report: (r: NearReport) => void): () => void {
-  // Read once: on H5 the read lays the page out, and a list watches again each time it grows.
+  // Read once: a list watches again each time it grows.
   windowHeight ||= uni.getWindowInfo().windowHeight
   const margin = Math.round(windowHeight * screens)
   let host = owner
