@@ -99,7 +99,7 @@ export function createRunWindow<T>(app: AppContext, pager: { state: { list: read
       height[r] = 0
       seen[r] = rows
     })
-    for (const by of [seen, shown, near, height])
+    for (const by of [seen, shown, near, height, slices])
       by.length = now.length
     if (shown.every(n => n === 0))
       putUp(first)
