@@ -1,7 +1,11 @@
 import type { AttributeNode, DirectiveNode, ElementNode, ExpressionNode, NodeTransform } from '@vue/compiler-core'
 import { createCompoundExpression, createSimpleExpression, ElementTypes, NodeTypes } from '@vue/compiler-core'
 
-// On H5 the framework's <image> is a component of its own per picture: a box with the picture as a
+// On H5 the framework's <view> and <image> are components of their own, one per element: the screens mount
+// hundreds. A <view> without hover classes draws nothing but its <uni-view> element, so the H5 build writes it
+// as that element.
+//
+// The framework's <image> is a component of its own per picture: a box with the picture as a
 // background, a hidden copy, a loader and, for the fitted modes, a resize sensor that lays the page out as
 // it mounts. A browser draws the same with one <img>, so the H5 build writes each <image> as one. The
 // classes below (src/styles/global.scss) keep the framework's box and its modes; the other targets keep
@@ -62,13 +66,27 @@ function plain(node: ElementNode): boolean {
     && node.props.every(p => p.type === NodeTypes.ATTRIBUTE || p.name !== 'bind' || p.arg !== undefined)
 }
 
+/** Whether a <view> draws only its element: no hover class, no ref to a component, no props spread. */
+function bareView(node: ElementNode): boolean {
+  return node.props.every(p => p.type === NodeTypes.ATTRIBUTE
+    ? !p.name.startsWith('hover-') && p.name !== 'ref'
+    : p.name !== 'bind' || (p.arg?.type === NodeTypes.SIMPLE_EXPRESSION && !p.arg.content.startsWith('hover') && p.arg.content !== 'ref'))
+}
+
 /**
- * The H5 template transform: an <image> becomes an <img> with the same picture, size, mode and name. One
- * that cannot (a bound or unknown mode, props spread from an object) fails the build, so that the H5 build
- * never ships the framework's picture beside the plain one.
+ * The H5 template transform: a bare <view> becomes its <uni-view> element, an <image> an <img> with the same
+ * picture, size, mode and name. An <image> that cannot (a bound or unknown mode, props spread from an
+ * object) fails the build, so that the H5 build never ships the framework's picture beside the plain one.
  */
-export const plainPictures: NodeTransform = (node, context) => {
-  if (node.type !== NodeTypes.ELEMENT || node.tag !== 'image')
+export const plainElements: NodeTransform = (node, context) => {
+  if (node.type !== NodeTypes.ELEMENT)
+    return
+  if (node.tag === 'view' && bareView(node)) {
+    node.tag = 'uni-view'
+    node.tagType = ElementTypes.ELEMENT
+    return
+  }
+  if (node.tag !== 'image')
     return
   const element = node
   if (!plain(element))

@@ -3,16 +3,37 @@ import { compile } from '@vue/compiler-dom'
 import { describe, expect, it } from 'vitest'
 import * as Vue from 'vue'
 import { renderToString } from 'vue/server-renderer'
-import { MODE_CLASSES, PICTURE_CLASS, plainPictures } from '../../../build/plainPictures'
+import { MODE_CLASSES, PICTURE_CLASS, plainElements } from '../../../build/plainElements'
+
+// As in the H5 build, the framework's tags are components until the transform makes them elements.
+const OPTIONS = { nodeTransforms: [plainElements], isNativeTag: (tag: string) => tag !== 'view' && tag !== 'image', filename: 'pic.vue' }
 
 /** The HTML the template renders to with the H5 transform, given the component's state. */
 async function render(template: string, state: Record<string, unknown> = {}): Promise<string> {
-  const { code } = compile(template, { nodeTransforms: [plainPictures], filename: 'pic.vue' })
+  const { code } = compile(template, OPTIONS)
   // eslint-disable-next-line no-new-func
   const renderFn = new Function('Vue', code)(Vue) as () => unknown
   const html = await renderToString(Vue.createSSRApp({ data: () => state, render: renderFn }))
   return html.replace(/<!--.*?-->/g, '')
 }
+
+describe('the H5 build draws a bare <view> as its element', () => {
+  it('keeps its attributes, listeners and children on a <uni-view>', async () => {
+    const { code } = compile('<view class="a" :data-index="i" @click="go"><view>x</view></view>', OPTIONS)
+    expect(code).not.toContain('resolveComponent')
+    expect(await render('<view class="a" :data-index="i"><view role="button">x</view></view>', { i: 3 }))
+      .toBe('<uni-view class="a" data-index="3"><uni-view role="button">x</uni-view></uni-view>')
+  })
+
+  it.each([
+    ['a hover class', '<view hover-class="down">x</view>'],
+    ['a bound hover class', '<view :hover-class="c">x</view>'],
+    ['a ref', '<view ref="box">x</view>'],
+    ['props spread from an object', '<view v-bind="attrs">x</view>'],
+  ])('leaves the framework\'s view where it has %s', (_case, template) => {
+    expect(compile(template, OPTIONS).code).toContain('_resolveComponent("view")')
+  })
+})
 
 describe('the H5 build draws an <image> as one <img>', () => {
   it.each([
@@ -45,7 +66,7 @@ describe('the H5 build draws an <image> as one <img>', () => {
   })
 
   it('leaves every other element as it is', async () => {
-    expect(await render('<view class="a"><img src="/y.png" alt="y"></view>')).toBe('<view class="a"><img src="/y.png" alt="y"></view>')
+    expect(await render('<div class="a"><img src="/y.png" alt="y"></div>')).toBe('<div class="a"><img src="/y.png" alt="y"></div>')
   })
 
   it('has a rule in the global styles for each class it gives', () => {
