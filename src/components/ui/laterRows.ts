@@ -2,6 +2,9 @@ import type { ComputedRef } from 'vue'
 import type { Clock, Timer } from '@/platform/port'
 import { computed, onBeforeUnmount, ref, watch } from 'vue'
 
+/** Rows drawn with the first content unless a view says otherwise: about a phone's first screen of cells. */
+export const FIRST_ROWS = 4
+
 export interface LaterRowsOptions {
   /** Rows drawn with the screen's first content: about a screenful. */
   first?: number
@@ -18,7 +21,7 @@ export interface LaterRowsOptions {
  * a draw) is drawn whole at once.
  */
 export function createLaterRows<T>(clock: Clock, rows: () => readonly T[], options: LaterRowsOptions = {}) {
-  const { first = 4, step = 4, pause = 16 } = options
+  const { first = FIRST_ROWS, step = 4, pause = 16 } = options
   const up = ref(first)
   let timer: Timer | undefined
 
@@ -54,4 +57,14 @@ export function useLaterRows<T>(clock: Clock, rows: () => readonly T[], options:
   const later = createLaterRows(clock, rows, options)
   onBeforeUnmount(later.stop)
   return later.shown
+}
+
+/** What each of several grids one under the other draws at once, so that together they draw `first`, top first. */
+export function firstAcross(lengths: readonly number[], first = FIRST_ROWS): number[] {
+  let left = first
+  return lengths.map((length) => {
+    const mine = Math.min(left, length)
+    left -= mine
+    return mine
+  })
 }

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { nextTick, ref } from 'vue'
-import { createLaterRows } from '@/components/ui/laterRows'
+import { createLaterRows, firstAcross } from '@/components/ui/laterRows'
 import { FakeClock } from '../../support/fakePlatform'
 
 const numbers = (n: number) => Array.from({ length: n }, (_, i) => i)
@@ -71,5 +71,16 @@ describe('later rows', () => {
     later.stop()
     clock.advance(100)
     expect(shown()).toBe(4)
+  })
+})
+
+describe('first cells across grids one under the other', () => {
+  it.each([
+    [[1, 6, 3], [1, 3, 0]],
+    [[6, 2], [4, 0]],
+    [[0, 2, 2, 2], [0, 2, 2, 0]],
+    [[], []],
+  ])('%j draw %j at once', (lengths, firsts) => {
+    expect(firstAcross(lengths)).toEqual(firsts)
   })
 })
