@@ -9,6 +9,7 @@ import { firstScreenInEntry } from './build/firstScreen'
 import { kitFixes } from './build/kitFixes'
 import { noOutsideAssets } from './build/localAssets'
 import { routesOf } from './build/pagesJson'
+import { plainElements } from './build/plainElements'
 import { serverRootOf, shout } from './build/serverRoot'
 import { splitFrameworkBundles } from './build/splitModule'
 import { staticPartsOffH5 } from './build/staticParts'
@@ -30,7 +31,7 @@ const inputDir = process.env.UNI_INPUT_DIR || path.resolve(__dirname, 'src')
 const screens = new Set(routesOf(inputDir).map(route => path.join(inputDir, `${route}.vue`)))
 
 export default defineConfig({
-  plugins: [uni(), kitFixes(), firstScreenInEntry(inputDir), splitFrameworkBundles(['@dcloudio/uni-h5', '@dcloudio/uni-shared']), earlyScript(path.join(inputDir, 'early.ts')), noOutsideAssets(), appSingleBundle(), staticPartsOffH5(), chunkPlan(id => screens.has(id))],
+  plugins: [uni({ vueOptions: { template: { compilerOptions: { nodeTransforms: process.env.UNI_PLATFORM === 'h5' ? [plainElements] : [] } } } }), kitFixes(), firstScreenInEntry(inputDir), splitFrameworkBundles(['@dcloudio/uni-h5', '@dcloudio/uni-shared']), earlyScript(path.join(inputDir, 'early.ts')), noOutsideAssets(), appSingleBundle(), staticPartsOffH5(), chunkPlan(id => screens.has(id))],
   // BENCH_PLAIN=1: unminified, so that a benchmark's CPU profile (--profile) names the functions.
   build: process.env.BENCH_PLAIN ? { minify: false } : {},
   define: {

@@ -121,7 +121,6 @@ function report(route: Route, results: AxeResults): string[] {
 }
 
 interface Axe {
-  configure: (spec: object) => void
   run: (context: Document, options: object) => Promise<AxeResults>
 }
 
@@ -129,23 +128,8 @@ async function audit(page: Page, route: Route): Promise<string[]> {
   await page.addScriptTag({ path: AXE })
   const results = await page.evaluate(() => {
     const axe = (window as unknown as { axe: Axe }).axe
-    // uni's <image> draws its picture as a background, out of reach of axe's picture rules: each one must be
-    // marked decorative or carry a role and a name, as a picture on every target must.
-    axe.configure({
-      checks: [{
-        id: 'uni-image-named',
-        evaluate: (node: Element) => node.closest('[aria-hidden="true"]') !== null
-          || (node.hasAttribute('role') && (node.getAttribute('aria-label') ?? '').trim() !== ''),
-        metadata: { impact: 'critical', messages: { pass: 'named or decorative', fail: 'picture neither named (role + aria-label) nor decorative (aria-hidden)' } },
-      }],
-      rules: [{
-        id: 'uni-image-named',
-        selector: 'uni-image',
-        any: ['uni-image-named'],
-        tags: ['wcag2a', 'wcag111'],
-        metadata: { description: 'Every uni-app picture is named for what it shows or marked decorative', help: 'Pictures must be named or decorative' },
-      }],
-    })
+    // On H5 each picture is a plain <img> named by its alt (empty for a decorative one): axe's own picture rules
+    // see them all.
     return axe.run(document, { resultTypes: ['violations'], ancestry: true })
   })
   return report(route, results)

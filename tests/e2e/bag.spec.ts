@@ -42,7 +42,7 @@ test.describe('prize bag', () => {
     const bag = view(page)
     await expect(bag.getByRole('button', { name: '初雪小熊 挂件' })).toBeVisible()
     // The prize picture takes most of the card.
-    const picture = await bag.getByRole('button', { name: '初雪小熊 挂件' }).locator('uni-image').first().boundingBox()
+    const picture = await bag.getByRole('button', { name: '初雪小熊 挂件' }).locator('img').first().boundingBox()
     expect(picture?.height).toBeGreaterThan(120)
     await screenshot(page, 'bag-header-bag')
 

@@ -152,7 +152,7 @@ test.describe('lists, rules and service pages', () => {
 
   test('the hot list shows popular goods by category and pages on', async ({ page }) => {
     await openRoute(page, '/pagesB/hot')
-    const entries = page.locator('uni-page:visible .entry')
+    const entries = page.locator('uni-page:visible .goods .card')
     await expect(entries).toHaveCount(10)
     await expect(page.getByRole('button', { name: '热门手办' })).toHaveAttribute('aria-pressed', 'true')
     await expect(entries.first()).toContainText('贝利兑换')

@@ -110,4 +110,22 @@ test.describe('mall', () => {
     await expect(page.getByText(/贝利不足/)).toBeVisible()
     await expect(page.getByRole('dialog', { name: '确认兑换' })).toBeHidden()
   })
+
+  // The mall and the hot list draw the same card; each keeps its own words for what the server left out.
+  for (const { route, counts, price } of [
+    { route: '/pages/index/shopping', counts: ['已兑0件', '余：0'], price: '--' },
+    { route: '/pagesB/hot', counts: ['已兑件', '余：'], price: '' },
+  ]) {
+    test(`a goods entry without counts or price on ${route}`, async ({ page }) => {
+      await page.route('**/api/v1/goods/goodsList**', route => route.fulfill({
+        contentType: 'application/json',
+        body: JSON.stringify({ code: 0, data: { list: [{ goods_id: 1, title: '只有名字的好物' }], totalPage: 1 } }),
+      }))
+      await openRoute(page, route)
+      const card = view(page).locator('.card').filter({ hasText: '只有名字的好物' })
+      await expect(card.locator('.counts > *')).toHaveText(counts)
+      await expect(card.locator('.amount')).toHaveText(price)
+      await expect(card).toContainText('贝利兑换')
+    })
+  }
 })

@@ -1,6 +1,6 @@
 import fs from 'node:fs'
 import { describe, expect, it } from 'vitest'
-import { h5ImageFixes, h5ScrollViewFix, releaseKeyListener } from '../../../build/kitFixes'
+import { h5ScrollViewFix, releaseKeyListener } from '../../../build/kitFixes'
 
 const KEYPRESS = fs.readFileSync('node_modules/@dcloudio/uni-ui/lib/uni-popup/keypress.js', 'utf8')
 const H5_RUNTIME = fs.readFileSync('node_modules/@dcloudio/uni-h5/dist/uni-h5.es.js', 'utf8')
@@ -31,28 +31,6 @@ describe('the kit popup\'s key listener', () => {
 
   it('fails the build when the kit\'s file no longer has the shape the fix expects', () => {
     expect(() => releaseKeyListener('export default { mounted () {} }')).toThrow(/keypress\.js has changed/)
-  })
-})
-
-describe('the H5 image\'s forced layouts and lazy loading', () => {
-  /** The image component's setup and its state hook, as shipped or fixed. */
-  const image = (code: string) => code.slice(code.indexOf('name: "Image"'), code.indexOf('function useImageLoader'))
-
-  it('reads its size on mount, builds every load event and loads at once, as shipped; none of it once fixed', () => {
-    expect(image(H5_RUNTIME)).toContain('rootEl.clientWidth')
-    expect(image(H5_RUNTIME)).toContain('const trigger = useCustomEvent(rootRef, emit2)')
-    const fixed = image(h5ImageFixes(H5_RUNTIME))
-    expect(fixed).not.toContain('rootEl.clientWidth')
-    expect(fixed).toContain('if (listeners && listeners["on" + capitalize(name)])')
-    expect(image(H5_RUNTIME)).not.toContain('IntersectionObserver')
-    expect(h5ImageFixes(H5_RUNTIME)).toContain('if (!props2.lazyLoad || typeof IntersectionObserver === "undefined")')
-    // The other components' events are left as they are.
-    expect(h5ImageFixes(H5_RUNTIME).split('useCustomEvent(rootRef, emit2)').length).toBe(H5_RUNTIME.split('useCustomEvent(rootRef, emit2)').length)
-  })
-
-  it('fails the build when the runtime no longer has the shape the fix expects', () => {
-    expect(() => h5ImageFixes(H5_RUNTIME.replace('state2.origWidth = rootEl.clientWidth || 0;', ''))).toThrow(/image has changed/)
-    expect(() => h5ImageFixes('export {}')).toThrow(/image has changed/)
   })
 })
 

@@ -1,0 +1,126 @@
+import type { AttributeNode, DirectiveNode, ElementNode, ExpressionNode, NodeTransform } from '@vue/compiler-core'
+import { createCompoundExpression, createSimpleExpression, ElementTypes, NodeTypes } from '@vue/compiler-core'
+
+// On H5 the framework's <view> and <image> are components of their own, one per element: the screens mount
+// hundreds. A <view> without hover classes draws nothing but its <uni-view> element, so the H5 build writes it
+// as that element.
+//
+// The framework's <image> is a component of its own per picture: a box with the picture as a
+// background, a hidden copy, a loader and, for the fitted modes, a resize sensor that lays the page out as
+// it mounts. A browser draws the same with one <img>, so the H5 build writes each <image> as one. The
+// classes below (src/styles/global.scss) keep the framework's box and its modes; the other targets keep
+// their <image>.
+
+/** The class every plain picture carries, and the class each mode adds. */
+export const PICTURE_CLASS = 'ld-pic'
+export const MODE_CLASSES: Record<string, string> = {
+  scaleToFill: '',
+  aspectFit: 'ld-pic-fit',
+  aspectFill: 'ld-pic-fill',
+  widthFix: 'ld-pic-wfix',
+  heightFix: 'ld-pic-hfix',
+}
+
+// The framework reads a path from the app's root against the app's base ("./"), not the host's root.
+const FROM_BASE = `((s) => typeof s === "string" && s[0] === "/" && s[1] !== "/" ? "." + s : s)(`
+
+function fromBase(path: string): string {
+  return path.startsWith('/') && !path.startsWith('//') ? `.${path}` : path
+}
+
+function attribute(node: ElementNode, name: string): AttributeNode | undefined {
+  return node.props.find((p): p is AttributeNode => p.type === NodeTypes.ATTRIBUTE && p.name === name)
+}
+
+function binding(node: ElementNode, name: string): DirectiveNode | undefined {
+  return node.props.find((p): p is DirectiveNode => p.type === NodeTypes.DIRECTIVE && p.name === 'bind'
+    && p.arg?.type === NodeTypes.SIMPLE_EXPRESSION && p.arg.content === name)
+}
+
+function staticAttribute(node: ElementNode, name: string, value: string): AttributeNode {
+  return {
+    type: NodeTypes.ATTRIBUTE,
+    name,
+    nameLoc: node.loc,
+    value: { type: NodeTypes.TEXT, content: value, loc: node.loc },
+    loc: node.loc,
+  }
+}
+
+function bound(node: ElementNode, name: string, exp: ExpressionNode): DirectiveNode {
+  return {
+    type: NodeTypes.DIRECTIVE,
+    name: 'bind',
+    rawName: `:${name}`,
+    arg: createSimpleExpression(name, true, node.loc),
+    exp,
+    modifiers: [],
+    loc: node.loc,
+  }
+}
+
+/** Whether an <image> can be drawn as an <img>: its mode is written out and known, its props are all named. */
+function plain(node: ElementNode): boolean {
+  const mode = attribute(node, 'mode')?.value?.content ?? 'scaleToFill'
+  return mode in MODE_CLASSES && !binding(node, 'mode')
+    && node.props.every(p => p.type === NodeTypes.ATTRIBUTE || p.name !== 'bind' || p.arg !== undefined)
+}
+
+/** Whether a <view> draws only its element: no hover class, no ref to a component, no props spread. */
+function bareView(node: ElementNode): boolean {
+  return node.props.every(p => p.type === NodeTypes.ATTRIBUTE
+    ? !p.name.startsWith('hover-') && p.name !== 'ref'
+    : p.name !== 'bind' || (p.arg?.type === NodeTypes.SIMPLE_EXPRESSION && !p.arg.content.startsWith('hover') && p.arg.content !== 'ref'))
+}
+
+/**
+ * The H5 template transform: a bare <view> becomes its <uni-view> element, an <image> an <img> with the same
+ * picture, size, mode and name. An <image> that cannot (a bound or unknown mode, props spread from an
+ * object) fails the build, so that the H5 build never ships the framework's picture beside the plain one.
+ */
+export const plainElements: NodeTransform = (node, context) => {
+  if (node.type !== NodeTypes.ELEMENT)
+    return
+  if (node.tag === 'view' && bareView(node)) {
+    node.tag = 'uni-view'
+    node.tagType = ElementTypes.ELEMENT
+    return
+  }
+  if (node.tag !== 'image')
+    return
+  const element = node
+  if (!plain(element))
+    throw new Error(`${context.filename}:${element.loc.start.line}: <image> needs a written mode (${Object.keys(MODE_CLASSES).join(', ')}) and named props to be drawn on H5`)
+  element.tag = 'img'
+  element.tagType = ElementTypes.ELEMENT
+
+  const mode = attribute(element, 'mode')
+  const classes = [PICTURE_CLASS, MODE_CLASSES[mode?.value?.content ?? 'scaleToFill']].filter(Boolean).join(' ')
+  const lazy = attribute(element, 'lazy-load')
+  element.props = element.props.filter(p => p !== mode && p !== lazy)
+  if (lazy)
+    element.props.push(staticAttribute(element, 'loading', 'lazy'))
+  const cls = attribute(element, 'class')
+  if (cls?.value)
+    cls.value.content = `${cls.value.content} ${classes}`
+  else
+    element.props.push(staticAttribute(element, 'class', classes))
+
+  const src = attribute(element, 'src')
+  if (src?.value)
+    src.value.content = fromBase(src.value.content)
+  const srcBinding = binding(element, 'src')
+  // A picture of the app's own is an import, already from the base.
+  if (srcBinding?.exp && !(srcBinding.exp.type === NodeTypes.SIMPLE_EXPRESSION && /^_imports_\d+$/.test(srcBinding.exp.content)))
+    srcBinding.exp = createCompoundExpression([FROM_BASE, srcBinding.exp, ')'], srcBinding.exp.loc)
+
+  // An <img> is named by its alt: the name the picture carries, or none for a decorative one.
+  const label = attribute(element, 'aria-label')
+  const labelBinding = binding(element, 'aria-label')
+  if (label?.value)
+    element.props.push(staticAttribute(element, 'alt', label.value.content))
+  else if (labelBinding?.exp)
+    element.props.push(bound(element, 'alt', labelBinding.exp))
+  else if (attribute(element, 'aria-hidden')?.value?.content === 'true')
+    element.props.push(staticAttribute(element, 'alt', ''))
+}
