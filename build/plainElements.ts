@@ -1,9 +1,10 @@
-import type { AttributeNode, DirectiveNode, ElementNode, ExpressionNode, NodeTransform } from '@vue/compiler-core'
+import type { AttributeNode, DirectiveNode, ElementNode, ExpressionNode, NodeTransform, TemplateChildNode } from '@vue/compiler-core'
 import { createCompoundExpression, createSimpleExpression, ElementTypes, NodeTypes } from '@vue/compiler-core'
 
-// On H5 the framework's <view> and <image> are components of their own, one per element: the screens mount
-// hundreds. A <view> without hover classes draws nothing but its <uni-view> element, so the H5 build writes it
-// as that element.
+// On H5 the framework's <view>, <text> and <image> are components of their own, one per element: the screens
+// mount hundreds. A <view> without hover classes draws nothing but its <uni-view> element, and a plain <text>
+// its <uni-text> with a <span> of the text (line breaks kept by the element's pre-line, the text's escapes
+// read as the framework reads them), so the H5 build writes them as those elements.
 //
 // The framework's <image> is a component of its own per picture: a box with the picture as a
 // background, a hidden copy, a loader and, for the fitted modes, a resize sensor that lays the page out as
@@ -73,8 +74,37 @@ function bareView(node: ElementNode): boolean {
     : p.name !== 'bind' || (p.arg?.type === NodeTypes.SIMPLE_EXPRESSION && !p.arg.content.startsWith('hover') && p.arg.content !== 'ref'))
 }
 
+// The framework's reading of a text's backslashes: \n a line break, \\ one backslash, a last one dropped.
+const ESCAPES = /\\(n|\\|$)/g
+const UNESCAPE = `((t) => typeof t === "string" ? t.replace(${ESCAPES}, (_, c) => c === "n" ? "\\n" : c) : t)(`
+
+/** A text's escapes read as the framework reads them. */
+export function unescapeText(text: string): string {
+  return text.replace(ESCAPES, (_, c: string) => c === 'n' ? '\n' : c)
+}
+
+/** Whether a <text> draws only its text: no other props than the element's own, its children text or nested. */
+function plainText(node: ElementNode): boolean {
+  return node.props.every(p => p.type === NodeTypes.ATTRIBUTE
+    ? !['selectable', 'space', 'decode', 'ref'].includes(p.name)
+    : p.name !== 'bind' || (p.arg?.type === NodeTypes.SIMPLE_EXPRESSION && !['selectable', 'space', 'decode', 'ref'].includes(p.arg.content)))
+}
+
+function toTextElement(node: ElementNode): void {
+  const children: TemplateChildNode[] = node.children.map((child) => {
+    if (child.type === NodeTypes.TEXT)
+      return { ...child, content: unescapeText(child.content) }
+    if (child.type === NodeTypes.INTERPOLATION && child.content.type === NodeTypes.SIMPLE_EXPRESSION)
+      return { ...child, content: createSimpleExpression(`${UNESCAPE}${child.content.content})`, false, child.content.loc) }
+    return child
+  })
+  node.tag = 'uni-text'
+  node.tagType = ElementTypes.ELEMENT
+  node.children = [{ type: NodeTypes.ELEMENT, ns: node.ns, tag: 'span', tagType: ElementTypes.ELEMENT, props: [], children, loc: node.loc, codegenNode: undefined }]
+}
+
 /**
- * The H5 template transform: a bare <view> becomes its <uni-view> element, an <image> an <img> with the same
+ * The H5 template transform: a bare <view> becomes its <uni-view> element, a plain <text> its <uni-text>, an <image> an <img> with the same
  * picture, size, mode and name. An <image> that cannot (a bound or unknown mode, props spread from an
  * object) fails the build, so that the H5 build never ships the framework's picture beside the plain one.
  */
@@ -84,6 +114,10 @@ export const plainElements: NodeTransform = (node, context) => {
   if (node.tag === 'view' && bareView(node)) {
     node.tag = 'uni-view'
     node.tagType = ElementTypes.ELEMENT
+    return
+  }
+  if (node.tag === 'text' && plainText(node)) {
+    toTextElement(node)
     return
   }
   if (node.tag !== 'image')

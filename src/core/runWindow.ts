@@ -39,7 +39,7 @@ export interface ShownRun<T> {
  * tree to the collector, whose pauses then outlast any frame, and costs the mount again.
  */
 export function createRunWindow<T>(app: AppContext, pager: { state: { list: readonly T[] }, drawnBy: Pager<T>['drawnBy'] }, options: RunWindowOptions = {}) {
-  const { size = 20, step = 4, first = 6, pause = 16 } = options
+  const { size = 20, step = 2, first = 6, pause = 16 } = options
   const runs = rowPages(() => pager.state.list, size)
   // By run: the rows it was last seen with, how many are mounted, whether it is near, its height when far.
   const seen: (readonly T[])[] = []

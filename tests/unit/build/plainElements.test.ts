@@ -3,10 +3,10 @@ import { compile } from '@vue/compiler-dom'
 import { describe, expect, it } from 'vitest'
 import * as Vue from 'vue'
 import { renderToString } from 'vue/server-renderer'
-import { MODE_CLASSES, PICTURE_CLASS, plainElements } from '../../../build/plainElements'
+import { MODE_CLASSES, PICTURE_CLASS, plainElements, unescapeText } from '../../../build/plainElements'
 
 // As in the H5 build, the framework's tags are components until the transform makes them elements.
-const OPTIONS = { nodeTransforms: [plainElements], isNativeTag: (tag: string) => tag !== 'view' && tag !== 'image', filename: 'pic.vue' }
+const OPTIONS = { nodeTransforms: [plainElements], isNativeTag: (tag: string) => !['view', 'text', 'image'].includes(tag), filename: 'pic.vue' }
 
 /** The HTML the template renders to with the H5 transform, given the component's state. */
 async function render(template: string, state: Record<string, unknown> = {}): Promise<string> {
@@ -32,6 +32,38 @@ describe('the H5 build draws a bare <view> as its element', () => {
     ['props spread from an object', '<view v-bind="attrs">x</view>'],
   ])('leaves the framework\'s view where it has %s', (_case, template) => {
     expect(compile(template, OPTIONS).code).toContain('_resolveComponent("view")')
+  })
+})
+
+describe('the H5 build draws a plain <text> as its element', () => {
+  it('puts its text in a <span> of a <uni-text>, with its other children and attributes', async () => {
+    expect(await render('<text class="price">¥{{ price }}<text class="unit">起</text></text>', { price: 9.9 }))
+      .toBe('<uni-text class="price"><span>¥9.9<uni-text class="unit"><span>起</span></uni-text></span></uni-text>')
+  })
+
+  it('reads the escapes of a written and of a bound text as the framework does', async () => {
+    expect(await render('<text>a\\nb</text>')).toBe('<uni-text><span>a\nb</span></uni-text>')
+    expect(await render('<text>{{ rule }}</text>', { rule: 'one\\ntwo \\\\ \\x' })).toBe('<uni-text><span>one\ntwo \\ \\x</span></uni-text>')
+    expect(await render('<text>{{ n }}</text>', { n: 3 })).toBe('<uni-text><span>3</span></uni-text>')
+  })
+
+  it.each([
+    ['a\\nb', 'a\nb'],
+    ['a\\\\nb', 'a\\nb'],
+    ['a\\xb', 'a\\xb'],
+    ['end\\', 'end'],
+    ['no escapes', 'no escapes'],
+  ])('reads %j as %j', (text, read) => {
+    expect(unescapeText(text)).toBe(read)
+  })
+
+  it.each([
+    ['selectable', '<text selectable>x</text>'],
+    ['space', '<text space="nbsp">x y</text>'],
+    ['decode', '<text :decode="true">x</text>'],
+    ['a ref', '<text ref="t">x</text>'],
+  ])('leaves the framework\'s text where it has %s', (_case, template) => {
+    expect(compile(template, OPTIONS).code).toContain('_resolveComponent("text")')
   })
 })
 
