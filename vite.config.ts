@@ -32,6 +32,8 @@ const screens = new Set(routesOf(inputDir).map(route => path.join(inputDir, `${r
 
 export default defineConfig({
   plugins: [uni({ vueOptions: { template: { compilerOptions: { nodeTransforms: process.env.UNI_PLATFORM === 'h5' ? [plainElements] : [] } } } }), kitFixes(), firstScreenInEntry(inputDir), splitFrameworkBundles(['@dcloudio/uni-h5', '@dcloudio/uni-shared']), earlyScript(path.join(inputDir, 'early.ts')), noOutsideAssets(), appSingleBundle(), staticPartsOffH5(), chunkPlan(id => screens.has(id))],
+  // BENCH_PLAIN=1: unminified, so that a benchmark's CPU profile (--profile) names the functions.
+  build: process.env.BENCH_PLAIN ? { minify: false } : {},
   define: {
     __SERVER_ROOT__: JSON.stringify(serverRoot()),
     __PICTURE_HOSTS__: JSON.stringify(pictureHosts()),

@@ -6,7 +6,10 @@
 // Home fetches the next screens' code one after another once it has settled: "cold" taps when that has ended
 // (nothing asked for QUIET_MS), as a user who looks at home first does, and so that no tap shares the
 // network with it; --early taps as soon as the start screen is up, before that code has come.
+// --profile dir writes a CPU profile of each cold open of the last run (tap → first content) into dir.
 // Usage: node scripts/bench-open.mjs [--runs 3] [--cpu 4] [--only 一番赏,tab] [--port 18192] [--no-build] [--early]
+//        [--profile dir]
+import fs from 'node:fs'
 import process from 'node:process'
 import { median, option, startBench, throttleNetwork, YARDSTICK_NET } from './benchLib.mjs'
 
@@ -14,6 +17,7 @@ const runs = Number(option('--runs', 3))
 const cpu = Number(option('--cpu', 4))
 const only = option('--only', '')
 const early = process.argv.includes('--early')
+const profileDir = option('--profile')
 // Longer than home waits after its first load before it fetches the next screens' code.
 const WARM_WAIT_MS = 2500
 const QUIET_MS = 1500
@@ -97,7 +101,7 @@ async function quiet(page) {
 }
 
 /** Taps and waits until the screen that opened shows `text`; returns the ms from the tap. */
-async function open(page, screen) {
+async function open(page, screen, profile) {
   const target = screen.tap(page)
   if (screen.from === 'home') {
     for (let i = 0; !(await target.count()); i++) {
@@ -129,8 +133,19 @@ async function open(page, screen) {
     }
     new MutationObserver(seen).observe(document.body, { subtree: true, childList: true, characterData: true })
   }, { text: screen.text, css: screen.css, before })
+  const cdp = profile && await page.context().newCDPSession(page)
+  if (cdp) {
+    await cdp.send('Profiler.enable')
+    await cdp.send('Profiler.setSamplingInterval', { interval: 100 })
+    await cdp.send('Profiler.start')
+  }
   await target.click()
   await page.waitForFunction(() => window.__shown !== undefined, null, { timeout: 60000 })
+  if (cdp) {
+    fs.mkdirSync(profileDir, { recursive: true })
+    fs.writeFileSync(`${profileDir}/${profile}.cpuprofile`, JSON.stringify((await cdp.send('Profiler.stop')).profile))
+    await cdp.detach()
+  }
   return page.evaluate(() => window.__shown - window.__tap)
 }
 
@@ -142,7 +157,7 @@ try {
       const { page, close } = await bench.freshPage({}, cpu)
       await throttleNetwork(page)
       await ready(page, screen.from)
-      figures.get(name).cold.push(await open(page, screen))
+      figures.get(name).cold.push(await open(page, screen, profileDir && r === runs - 1 && name))
       await (screen.back ? screen.back(page) : page.goBack())
       await ready(page, screen.from, true)
       figures.get(name).warm.push(await open(page, screen))

@@ -3,9 +3,10 @@
 // (while some API request is on its way the client counts as waiting), median of the runs. By default the
 // page sits behind the yardstick's network (150 ms round trips, 1.6 Mbps), so work done while the order is
 // out is hidden by the wait as it is for a user; --instant leaves the network as it is (the sandbox answers
-// at once, so all that work counts). --trace writes a Chromium trace of the last run's tap to result.
+// at once, so all that work counts). --trace writes a Chromium trace of the last run's tap to result,
+// --profile a CPU profile of it.
 // Usage: node scripts/bench-pay.mjs [--runs 10] [--cpu 4] [--instant] [--port 18190] [--no-build]
-//        [--trace file.json]
+//        [--trace file.json] [--profile file.cpuprofile]
 import fs from 'node:fs'
 import process from 'node:process'
 import { median, option, startBench, throttleNetwork, YARDSTICK_NET } from './benchLib.mjs'
@@ -14,6 +15,7 @@ const runs = Number(option('--runs', 10))
 const cpu = Number(option('--cpu', 4))
 const instant = process.argv.includes('--instant')
 const traceFile = option('--trace')
+const profileFile = option('--profile')
 const bench = await startBench(Number(option('--port', 18190)))
 const total = []
 const client = []
@@ -48,10 +50,18 @@ try {
     const tracing = traceFile && i === runs - 1
     if (tracing)
       await bench.browser.startTracing(page, { screenshots: false })
+    const cdp = profileFile && i === runs - 1 && await page.context().newCDPSession(page)
+    if (cdp) {
+      await cdp.send('Profiler.enable')
+      await cdp.send('Profiler.setSamplingInterval', { interval: 100 })
+      await cdp.send('Profiler.start')
+    }
     await page.getByRole('button', { name: '确认购买' }).click()
     await page.waitForFunction(() => window.__shown, null, { timeout: 30000 })
     if (tracing)
       fs.writeFileSync(traceFile, await bench.browser.stopTracing())
+    if (cdp)
+      fs.writeFileSync(profileFile, JSON.stringify((await cdp.send('Profiler.stop')).profile))
     const r = await page.evaluate(() => {
       const from = window.__tap
       const to = window.__shown
