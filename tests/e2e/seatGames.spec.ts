@@ -339,6 +339,9 @@ test.describe('snow box', () => {
     await expect(page.locator('.reward .cell')).toHaveCount(5)
     await screenshot(page, 'snow-result')
     await closeResult(page)
+    // The drag starts once the screen has come to rest with no purchase popup over the slider.
+    await settled(page)
+    await expect(page.getByRole('button', { name: '确认购买' })).toBeHidden()
 
     await touchDrag(page, 260)
     await settledOn(page, '寻宝池', '使用可乐让船航行起来吧！')
