@@ -202,6 +202,12 @@ function poolTab(page: Page, name: string): Locator {
   return view(page).getByRole('tab', { name, exact: true })
 }
 
+/** A drag after a result starts once the screen has come to rest with no purchase popup over the slider. */
+async function restedWithoutPurchase(page: Page) {
+  await settled(page)
+  await expect(page.getByRole('button', { name: '确认购买' })).toBeHidden()
+}
+
 /** Waits for the slider to rest where a drag left it and for the pool it chose. */
 async function settledOn(page: Page, pool: string, hint: string) {
   await expect(poolTab(page, pool)).toHaveAttribute('aria-selected', 'true')
@@ -226,6 +232,7 @@ test.describe('combo box', () => {
     await screenshot(page, 'lianji-result')
     await closeResult(page)
     await expect(view(page).getByText('4/5')).toBeVisible()
+    await restedWithoutPurchase(page)
 
     await mouseDrag(page, 260)
     await settledOn(page, '寻宝池', '使用可乐让船航行起来吧！')
@@ -339,9 +346,7 @@ test.describe('snow box', () => {
     await expect(page.locator('.reward .cell')).toHaveCount(5)
     await screenshot(page, 'snow-result')
     await closeResult(page)
-    // The drag starts once the screen has come to rest with no purchase popup over the slider.
-    await settled(page)
-    await expect(page.getByRole('button', { name: '确认购买' })).toBeHidden()
+    await restedWithoutPurchase(page)
 
     await touchDrag(page, 260)
     await settledOn(page, '寻宝池', '使用可乐让船航行起来吧！')
