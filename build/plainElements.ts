@@ -60,18 +60,27 @@ function bound(node: ElementNode, name: string, exp: ExpressionNode): DirectiveN
   }
 }
 
+/**
+ * Whether each of the element's props, written or bound, has its name written out and allowed: no props
+ * spread from an object, none bound by a computed name.
+ */
+function propsNamed(node: ElementNode, allowed: (name: string) => boolean): boolean {
+  return node.props.every((p) => {
+    if (p.type === NodeTypes.ATTRIBUTE)
+      return allowed(p.name)
+    return p.name !== 'bind' || (p.arg?.type === NodeTypes.SIMPLE_EXPRESSION && p.arg.isStatic && allowed(p.arg.content))
+  })
+}
+
 /** Whether an <image> can be drawn as an <img>: its mode is written out and known, its props are all named. */
 function plain(node: ElementNode): boolean {
   const mode = attribute(node, 'mode')?.value?.content ?? 'scaleToFill'
-  return mode in MODE_CLASSES && !binding(node, 'mode')
-    && node.props.every(p => p.type === NodeTypes.ATTRIBUTE || p.name !== 'bind' || p.arg !== undefined)
+  return mode in MODE_CLASSES && !binding(node, 'mode') && propsNamed(node, () => true)
 }
 
 /** Whether a <view> draws only its element: no hover class, no ref to a component, no props spread. */
 function bareView(node: ElementNode): boolean {
-  return node.props.every(p => p.type === NodeTypes.ATTRIBUTE
-    ? !p.name.startsWith('hover-') && p.name !== 'ref'
-    : p.name !== 'bind' || (p.arg?.type === NodeTypes.SIMPLE_EXPRESSION && !p.arg.content.startsWith('hover') && p.arg.content !== 'ref'))
+  return propsNamed(node, name => !name.startsWith('hover') && name !== 'ref')
 }
 
 // The framework's reading of a text's backslashes: \n a line break, \\ one backslash, a last one dropped.
@@ -83,11 +92,12 @@ export function unescapeText(text: string): string {
   return text.replace(ESCAPES, (_, c: string) => c === 'n' ? '\n' : c)
 }
 
+// The framework's text props the element does not have, and a ref to the component.
+const TEXT_PROPS = ['selectable', 'space', 'decode', 'ref']
+
 /** Whether a <text> draws only its text: no other props than the element's own, its children text or nested. */
 function plainText(node: ElementNode): boolean {
-  return node.props.every(p => p.type === NodeTypes.ATTRIBUTE
-    ? !['selectable', 'space', 'decode', 'ref'].includes(p.name)
-    : p.name !== 'bind' || (p.arg?.type === NodeTypes.SIMPLE_EXPRESSION && !['selectable', 'space', 'decode', 'ref'].includes(p.arg.content)))
+  return propsNamed(node, name => !TEXT_PROPS.includes(name))
 }
 
 function toTextElement(node: ElementNode): void {
@@ -104,9 +114,10 @@ function toTextElement(node: ElementNode): void {
 }
 
 /**
- * The H5 template transform: a bare <view> becomes its <uni-view> element, a plain <text> its <uni-text>, an <image> an <img> with the same
- * picture, size, mode and name. An <image> that cannot (a bound or unknown mode, props spread from an
- * object) fails the build, so that the H5 build never ships the framework's picture beside the plain one.
+ * The H5 template transform: a bare <view> becomes its <uni-view> element, a plain <text> its <uni-text>,
+ * an <image> an <img> with the same picture, size, mode and name. An <image> that cannot (a bound or
+ * unknown mode, props spread from an object) fails the build, so that the H5 build never ships the
+ * framework's picture beside the plain one.
  */
 export const plainElements: NodeTransform = (node, context) => {
   if (node.type !== NodeTypes.ELEMENT)
